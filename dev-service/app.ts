@@ -1,0 +1,79 @@
+// Builds the stand-in service: the REST API under "/api/app/" by area, the
+// test controls in test mode, the media and the built client.
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Hono } from 'hono'
+import type { Service, ServiceEnv } from './context'
+import { fail } from './envelope'
+import { agreement } from './routes/agreement'
+import { user } from './routes/user'
+import { version } from './routes/version'
+import { createState, type SeedOptions } from './state'
+import { clientFiles, mediaFiles } from './static'
+import { API_PREFIX, TestControls } from './testControls'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+
+export interface AppOptions {
+  /** Mounts "/__test/" (request log, injections, reset). */
+  testMode?: boolean
+  /** The built client; dist/ of the repository by default. */
+  distDir?: string
+  /** The sample media served under "/media/". */
+  mediaDir?: string
+  seed?: SeedOptions
+  /** Where a line about each API answer goes; nothing by default. */
+  log?: (line: string) => void
+}
+
+/** One sub-app per API area, mounted at "/api/app/<area>". Later areas are added here. */
+const areas: Record<string, Hono<ServiceEnv>> = { agreement, version, user }
+
+export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; service: Service; controls?: TestControls } {
+  const service: Service = {
+    state: createState(options.seed),
+    reseed() {
+      this.state = createState(options.seed)
+    },
+  }
+  const controls = options.testMode ? new TestControls() : undefined
+  const app = new Hono<ServiceEnv>()
+
+  app.use('*', async (c, next) => {
+    c.set('svc', service)
+    await next()
+  })
+
+  const log = options.log
+  if (log) {
+    app.use('/api/*', async (c, next) => {
+      const started = Date.now()
+      await next()
+      // Path and status only: queries and bodies may carry codes or passwords.
+      log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`)
+    })
+  }
+
+  if (controls) {
+    app.route('/__test', controls.routes())
+    app.use('/api/*', controls.middleware())
+    app.use('/media/*', controls.middleware())
+  }
+
+  const api = new Hono<ServiceEnv>()
+  for (const [area, routes] of Object.entries(areas)) api.route(`/${area}`, routes)
+  app.route(API_PREFIX.slice(0, -1), api)
+  app.all('/api/*', (c) => c.json(fail(404, '接口不存在'), 404))
+
+  app.get('/media/*', mediaFiles(options.mediaDir ?? path.join(here, 'media')))
+  app.all('/__test/*', (c) => c.text('Not Found', 404))
+  app.get('*', clientFiles(options.distDir ?? path.join(here, '..', 'dist')))
+
+  app.onError((err, c) => {
+    console.error(`stand-in service: ${c.req.method} ${c.req.path} failed: ${err instanceof Error ? err.message : String(err)}`)
+    return c.req.path.startsWith('/api/') ? c.json(fail(500, '服务异常'), 500) : c.text('Internal Server Error', 500)
+  })
+  app.notFound((c) => (c.req.path.startsWith('/api/') ? c.json(fail(404, '接口不存在'), 404) : c.text('Not Found', 404)))
+
+  return { app, service, controls }
+}

@@ -1,0 +1,103 @@
+// The stand-in's catalogue: categories and dramas with their episodes,
+// generated so the lists are long enough to page and scroll. Covers are SVGs
+// drawn by the service itself (see routes/covers.ts); media are the sample
+// clips under dev-service/media/.
+
+export interface SeedCategory {
+  id: number
+  name: string
+}
+
+export interface SeedEpisode {
+  id: number
+  drama_id: number
+  episode_num: number
+  title: string
+  description: string
+  /** Seconds. */
+  duration: number
+  created_at: string
+  /** Episodes up to this number play for everyone; later ones need an unlock. */
+  free: boolean
+  like_count: number
+  collect_count: number
+}
+
+export interface SeedDrama {
+  id: number
+  title: string
+  description: string
+  tags: string
+  category_id: string
+  category_name_list: string[]
+  actors: string
+  is_new: number
+  /** Popularity, for the rankings. */
+  heat: number
+  created_at: string
+  unlock_type: string
+  is_task: number
+  episodes: SeedEpisode[]
+}
+
+export const categories: SeedCategory[] = [
+  { id: 1, name: '都市' },
+  { id: 2, name: '古装' },
+  { id: 3, name: '甜宠' },
+  { id: 4, name: '悬疑' },
+  { id: 5, name: '逆袭' },
+  { id: 6, name: '家庭' },
+]
+
+const titleWords = ['重生', '归来', '逆光', '心动', '锦绣', '长夜', '星河', '暗涌', '初见', '风起', '惊鸿', '春深']
+const suffixes = ['之路', '时刻', '传', '计划', '往事', '少年', '千金', '王妃']
+
+export const FREE_EPISODES = 10
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+function makeDrama(i: number): SeedDrama {
+  const id = i + 1
+  const cat = categories[i % categories.length]
+  const second = categories[(i + 2) % categories.length]
+  const title = `${titleWords[i % titleWords.length]}${suffixes[(i * 5) % suffixes.length]}${i >= titleWords.length ? ` ${Math.floor(i / titleWords.length) + 1}` : ''}`
+  const count = 12 + ((i * 7) % 69) // 12..80 episodes
+  const created = `2025-${pad((i % 12) + 1)}-${pad((i % 27) + 1)} 10:00:00`
+  const episodes: SeedEpisode[] = Array.from({ length: count }, (_, e) => ({
+    id: id * 1000 + e + 1,
+    drama_id: id,
+    episode_num: e + 1,
+    title: `第${e + 1}集`,
+    description: `《${title}》第${e + 1}集`,
+    duration: 20 + ((id + e) % 4) * 5,
+    created_at: created,
+    free: e + 1 <= FREE_EPISODES,
+    like_count: (id * 37 + e * 11) % 5000,
+    collect_count: (id * 13 + e * 7) % 900,
+  }))
+  return {
+    id,
+    title,
+    description: `<p>${title}讲述了一段跌宕起伏的故事。</p><p>主角在困境中<b>奋起</b>，最终收获属于自己的人生。</p>`,
+    tags: `${cat.name},${second.name}`,
+    category_id: `${cat.id},${second.id}`,
+    category_name_list: [cat.name, second.name],
+    actors: ['林晚', '周叙', '沈青'][i % 3],
+    is_new: i % 4 === 0 ? 1 : 0,
+    heat: 100000 - ((i * 7919) % 90000),
+    created_at: created,
+    unlock_type: i % 5 === 4 ? 'vip' : 'vip,pay',
+    is_task: i % 6 === 1 ? 1 : 0,
+    episodes,
+  }
+}
+
+export function seedDramas(count = 36): SeedDrama[] {
+  return Array.from({ length: count }, (_, i) => makeDrama(i))
+}
+
+export function coverUrl(dramaId: number, episodeNum?: number): string {
+  return episodeNum === undefined ? `/media/covers/${dramaId}.svg` : `/media/covers/${dramaId}.svg?ep=${episodeNum}`
+}

@@ -1,0 +1,101 @@
+import { defineComponent, h, type Component } from 'vue'
+import type { AppRoute, RouteParameters } from '@/core/navigation'
+import { WebRouteGuard } from '@/web_site/WebRouteGuard'
+import {
+  agreementProps,
+  checkstandProps,
+  confirmPasswordProps,
+  shortVideoProps,
+  transferSuccessfulProps,
+} from './routeBuilders'
+
+type Loader = () => Promise<{ default: Component } | Component>
+type Builder = (e: { parameters: RouteParameters; arguments: unknown }) => Record<string, unknown>
+
+/** A page that is not built yet: the shared placeholder, named after the page. */
+function placeholder(pageName: string): Loader {
+  return () =>
+    import('@/core/widgets/PlaceholderPage.vue').then((m) =>
+      defineComponent({
+        name: pageName,
+        inheritAttrs: false,
+        setup(_, { attrs }) {
+          return () => h(m.default, { ...attrs, pageName })
+        },
+      }),
+    )
+}
+
+function route(name: string, page: string, component: Loader, props?: Builder): AppRoute {
+  return { name, page, component, props, middlewares: [new WebRouteGuard()] }
+}
+
+const args = (build: (a: unknown) => Record<string, unknown>): Builder => (e) => build(e.arguments)
+
+function buildRoutes(): AppRoute[] {
+  return [
+    route('/auth/register', 'RegisterPage', placeholder('RegisterPage')),
+    route('/auth/account_login', 'AccountLoginPage', placeholder('AccountLoginPage')),
+    route('/auth/account_password', 'AccountPasswordPage', placeholder('AccountPasswordPage')),
+    route('/auth/phone_login', 'PhoneLoginPage', placeholder('PhoneLoginPage')),
+    route('/auth/reset_password', 'ResetPasswordPage', placeholder('ResetPasswordPage')),
+    route('/auth/reset_change_password', 'ResetChangePasswordPage', placeholder('ResetChangePasswordPage')),
+    route('/home', 'HomePage', () => import('@/features/home/pages/HomePage.vue')),
+    route('/mine', 'MinePage', placeholder('MinePage')),
+    route('/drama', 'DramaPage', () => import('@/features/drama/pages/DramaPage.vue')),
+    route('/binge', 'BingePage', placeholder('BingePage')),
+    route('/theatre/search', 'SearchPage', placeholder('SearchPage')),
+    route('/ranking', 'RankingPage', placeholder('RankingPage')),
+    route('/problem', 'ProblemPage', placeholder('ProblemPage')),
+    route('/short_videos_Page', 'PublicShortVideoListPage', placeholder('PublicShortVideoListPage'), args(shortVideoProps)),
+    route('/task', 'TaskPage', placeholder('TaskPage')),
+    route('/task/prefecture', 'TaskPrefecturePage', placeholder('TaskPrefecturePage')),
+    route('/mine/invite', 'InvitePage', placeholder('InvitePage')),
+    route('/mine/invite/record', 'InviteRecordPage', placeholder('InviteRecordPage')),
+    route('/member', 'MemberPage', placeholder('MemberPage')),
+    route('/paymentHistory', 'PaymentHistoryPage', placeholder('PaymentHistoryPage')),
+    route('/checkstand', 'CheckstandPage', placeholder('CheckstandPage'), args(checkstandProps)),
+    route('/messageCenter', 'MessageCenterPage', placeholder('MessageCenterPage')),
+    route('/announcementDetails', 'AnnouncementDetailsPage', placeholder('AnnouncementDetailsPage')),
+    route('/feedback', 'FeedbackPage', placeholder('FeedbackPage')),
+    route('/mine/personal', 'PersonalPage', placeholder('PersonalPage')),
+    route('/mine/setting', 'SettingPage', placeholder('SettingPage')),
+    route('/mine/setting/logout', 'LogoutPage', placeholder('LogoutPage')),
+    route('/mine/card/redeem', 'CardRedeemPage', placeholder('CardRedeemPage')),
+    route('/mine/card/friend', 'CardFriendPage', placeholder('CardFriendPage')),
+    route('/mine/card/gift_record', 'CardGiftRecordPage', placeholder('CardGiftRecordPage')),
+    route('/mine/gift/transfer/successful', 'TransferSuccessfulPage', placeholder('TransferSuccessfulPage'), args(transferSuccessfulProps)),
+    route('/mine/gold/detail', 'GoldDetailPage', placeholder('GoldDetailPage')),
+    route('/mine/beans/question', 'BeansQuestionPage', placeholder('BeansQuestionPage')),
+    route('/mine/gift/transfer', 'GiftTransferPage', placeholder('GiftTransferPage')),
+    route('/category', 'CategoryPage', placeholder('CategoryPage')),
+    route('/mine/gift/transfer/record', 'GiftTransferRecordPage', placeholder('GiftTransferRecordPage')),
+    route('/mine/my/code', 'MineMyCodePage', placeholder('MineMyCodePage')),
+    route('/index', 'BrisvaneHomePage', placeholder('BrisvaneHomePage')),
+    route('/register', 'BrisvaneRegisterPage', placeholder('BrisvaneRegisterPage')),
+    route('/user_agreement', 'UserAgreementScreen', placeholder('UserAgreementScreen')),
+    route('/privacy_policy', 'PrivacyPolicyScreen', placeholder('PrivacyPolicyScreen')),
+    route('/app/distributor', 'AppLinkDistributor', placeholder('AppLinkDistributor')),
+    route('/mine/switch', 'MineSwitchPage', placeholder('MineSwitchPage')),
+    route('/agreement', 'AgreementPage', placeholder('AgreementPage'), args(agreementProps)),
+    route('/binge/collected', 'CollectedPage', placeholder('CollectedPage')),
+    route('/bankCard/add', 'AddBankCardPage', placeholder('AddBankCardPage')),
+    route('/bankCard/list', 'BankCardListPage', placeholder('BankCardListPage')),
+    route('/bankCard/details', 'BankCardDetailsPage', placeholder('BankCardDetailsPage')),
+    route('/youngsters', 'YoungstersPage', placeholder('YoungstersPage')),
+    route('/youngsters/set_password', 'SetPasswordPage', placeholder('SetPasswordPage')),
+    route('/youngsters/confirm_password', 'ConfirmPasswordPage', placeholder('ConfirmPasswordPage'), args(confirmPasswordProps)),
+    route('/youngsters/close', 'CloseTeenModePage', placeholder('CloseTeenModePage')),
+    route('/youngsters/children_privacy_rules', 'ChildrenPrivacyRulesPage', placeholder('ChildrenPrivacyRulesPage')),
+    route('/youngsters/password_reset_appeal', 'PasswordResetAppealPage', placeholder('PasswordResetAppealPage')),
+  ]
+}
+
+let built: AppRoute[] | null = null
+
+export const AppPages = {
+  /** The named-route table, built once on first use. */
+  get routes(): readonly AppRoute[] {
+    return (built ??= buildRoutes())
+  },
+}

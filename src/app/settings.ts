@@ -1,0 +1,20 @@
+// Build-time settings. Every default works against the local stand-in service.
+const env = import.meta.env
+
+function trimSlash(v: string): string {
+  return v.replace(/\/+$/, '')
+}
+
+export const Settings = {
+  /** Origin of the REST service; empty means the origin that served the client. */
+  serviceOrigin: trimSlash((env.VITE_SERVICE_ORIGIN ?? '').trim()),
+  /** Business identifier of the behaviour captcha. */
+  captchaId: (env.VITE_CAPTCHA_ID ?? '').trim() || 'a2ef9a2b3cd34f5d9e7c1b0a6f4d8e21',
+  /** "local" (the in-browser slider check) or "native" (the Capacitor bridge). */
+  captchaProvider: ((env.VITE_CAPTCHA_PROVIDER ?? '').trim() || 'local') as 'local' | 'native',
+  /** Origin of placeholder images; the service origin by default. */
+  imageOrigin: trimSlash((env.VITE_IMAGE_ORIGIN ?? '').trim() || (env.VITE_SERVICE_ORIGIN ?? '').trim()),
+  get apiBase(): string {
+    return `${this.serviceOrigin}/api/app/`
+  },
+}

@@ -1,0 +1,37 @@
+import type { Component } from 'vue'
+
+/** Text parameters travel in the query; arguments may be any value. */
+export type RouteParameters = Record<string, string>
+
+export interface NavEntry {
+  readonly id: number
+  readonly name: string
+  readonly parameters: RouteParameters
+  readonly arguments: unknown
+}
+
+export interface NavOptions {
+  parameters?: RouteParameters
+  arguments?: unknown
+}
+
+/** A guard runs on every navigation to its route; a returned name redirects there. */
+export interface RouteGuard {
+  redirect(name: string): string | null
+}
+
+export interface AppRoute {
+  name: string
+  /** Class name of the page, as the route table lists it. */
+  page: string
+  component: () => Promise<{ default: Component } | Component>
+  /** The builder's own reading of the navigation, passed to the page as props. */
+  props?: (entry: { parameters: RouteParameters; arguments: unknown }) => Record<string, unknown>
+  middlewares: RouteGuard[]
+}
+
+/** Told when another page is pushed over a subscribed page, and when it is popped again. */
+export interface RouteAware {
+  didPushNext?(): void
+  didPopNext?(): void
+}

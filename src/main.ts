@@ -1,0 +1,40 @@
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import './app/global.css'
+import MyApp from './app/MyApp.vue'
+import { AppPages } from './app/AppPages'
+import { installLocale } from './app/locale'
+import { createAppRouter, matchRoute } from './app/router'
+import { browserHistory, Nav } from './core/navigation'
+import { onBackButton } from './core/platform/backButton'
+import { exitApp } from './core/platform/exitApp'
+import { lockPortrait } from './core/platform/orientation'
+import { StorageUtil } from './core/utils/StorageUtil'
+
+async function main(): Promise<void> {
+  // Issued, not awaited: a browser refuses the lock and must not hold up the start.
+  lockPortrait()
+  // Every later read of the store is synchronous, so nothing renders before it is open.
+  await StorageUtil.init()
+  installLocale()
+  const router = createAppRouter(AppPages.routes)
+  Nav.start(AppPages.routes, browserHistory(), {
+    onExit: exitApp,
+    match: (path) => matchRoute(router, path),
+  })
+  onBackButton(() => Nav.systemBack())
+  if (import.meta.env.VITE_E2E_HOOKS === '1') {
+    // Only in the end-to-end build: lets a test sign in or set flags without the UI.
+    const [{ ApiClient }, { Overlays }] = await Promise.all([import('./core/network/ApiClient'), import('./core/widgets/overlays')])
+    ;(globalThis as Record<string, unknown>).__e2e = {
+      StorageUtil,
+      Nav,
+      ApiClient,
+      Overlays,
+      routeNames: AppPages.routes.map((r) => r.name),
+    }
+  }
+  createApp(MyApp).mount('#app')
+}
+
+void main()

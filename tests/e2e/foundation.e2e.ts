@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict'
+import { beforeEach } from 'node:test'
+import { browserTest } from './support/browser'
+import { acceptConsent, stackNames, waitForClient } from './support/app'
+import { service } from './support/service'
+
+beforeEach(() => service.reset())
+
+const topLayer = '.page-layer:not([inert])'
+
+browserTest('the client starts on the home', async ({ open, page }) => {
+  await open('/')
+  await waitForClient(page)
+  assert.equal(new URL(page.url()).pathname, '/home')
+  assert.deepEqual(await stackNames(page), ['/home'])
+})
+
+browserTest('every route opens by its address, with the home beneath it', async ({ open, page }) => {
+  await open('/home')
+  await waitForClient(page)
+  await acceptConsent(page)
+  const names = await page.evaluate(() => globalThis.__e2e!.routeNames)
+  assert.equal(names.length, 54)
+  for (const name of names) {
+    const url = name === '/short_videos_Page' ? `${name}?dramaId=1&currentPosition=0&jumpIndex=0` : name
+    await page.goto(url, { waitUntil: 'load' })
+    await waitForClient(page)
+    const layer = page.locator(`${topLayer}[data-route="${name}"]`)
+    await layer.waitFor({ state: 'visible' })
+    await page.waitForFunction((sel) => (document.querySelector(sel)?.innerHTML.length ?? 0) > 0, `${topLayer}[data-route="${name}"]`)
+    const stack = await stackNames(page)
+    assert.deepEqual(stack, name === '/home' ? ['/home'] : ['/home', name], `stack for ${name}`)
+  }
+}, { timeout: 180_000 })
+
+browserTest('a pushed page and the browser back keep the page below with its scroll position', async ({ open, page }) => {
+  await open('/home')
+  await waitForClient(page)
+  await acceptConsent(page)
+  const scroller = page.getByTestId('home-scroller')
+  await scroller.evaluate((el) => (el.scrollTop = 600))
+  await page.getByTestId('open-drama').evaluate((el) => (el as HTMLElement).click())
+  await page.getByText('Drama Page').waitFor()
+  assert.equal(new URL(page.url()).pathname, '/drama')
+  // the home stays in the DOM while covered
+  assert.equal(await page.locator('.page-layer[data-route="/home"]').count(), 1)
+  await page.goBack()
+  await page.locator(`${topLayer}[data-route="/home"]`).waitFor()
+  assert.equal(new URL(page.url()).pathname, '/home')
+  assert.equal(await scroller.evaluate((el) => el.scrollTop), 600)
+  assert.deepEqual(await stackNames(page), ['/home'])
+})
+
+browserTest('an envelope code 401 ends the login: token gone, dialogs closed, back on a fresh home', async ({ open, page }) => {
+  await open('/drama')
+  await waitForClient(page)
+  await page.evaluate(() => {
+    const hook = globalThis.__e2e!
+    hook.StorageUtil.saveToken('dev-seed-session')
+    const dialog = document.createElement('div')
+    dialog.id = 'fake-dialog'
+    document.body.append(dialog)
+    hook.Overlays.register(() => dialog.remove())
+  })
+  await service.inject({ path: 'agreement/info', envelope: { code: 401, msg: 'expired' } })
+  const failure = await page.evaluate(() =>
+    globalThis.__e2e!.ApiClient.instance.httpClient.get('agreement/info').then(
+      () => 'resolved',
+      (e: Error) => e.message,
+    ),
+  )
+  assert.equal(failure, 'Token 已失效或未登录')
+  await page.waitForFunction(() => globalThis.__e2e!.Nav.stack.length === 1)
+  assert.deepEqual(await stackNames(page), ['/home'])
+  assert.equal(await page.locator('#fake-dialog').count(), 0)
+  assert.equal(await page.evaluate(() => globalThis.__e2e!.StorageUtil.getToken()), null)
+  await page.waitForFunction(() => location.pathname === '/home')
+}, { allowErrors: ['❌ [ERROR]'] })
+
+browserTest('an envelope code 1007 opens the password reset page', async ({ open, page }) => {
+  await open('/home')
+  await waitForClient(page)
+  await service.inject({ path: 'agreement/info', envelope: { code: 1007, msg: 'reset' } })
+  await page.evaluate(() => globalThis.__e2e!.ApiClient.instance.httpClient.get('agreement/info'))
+  await page.locator(`${topLayer}[data-route="/auth/reset_password"]`).waitFor()
+  assert.deepEqual(await stackNames(page), ['/home', '/auth/reset_password'])
+})
+
+browserTest('requests carry Drama-Mode, and the token only when one is stored; the store keeps no readable token', async ({ open, page }) => {
+  await open('/home')
+  await waitForClient(page)
+  const get = () => page.evaluate(() => globalThis.__e2e!.ApiClient.instance.httpClient.get('version/current', { params: { terminal: 'android' } }))
+  await service.clearRequests()
+  await get()
+  let [req] = await service.requests({ path: 'version/current' })
+  assert.equal(req.headers['drama-mode'], 'normal')
+  assert.equal(req.headers.token, undefined)
+
+  await page.evaluate(async () => {
+    const s = globalThis.__e2e!.StorageUtil
+    s.saveToken('secret-token-e2e-123')
+    s.setTeenMode(true)
+    await s.flush()
+  })
+  await service.clearRequests()
+  await get()
+  ;[req] = await service.requests({ path: 'version/current' })
+  assert.equal(req.headers['drama-mode'], 'children')
+  assert.equal(req.headers.token, 'secret-token-e2e-123')
+
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+  assert.ok(!stored.includes('secret-token-e2e-123'), 'the token is readable in localStorage')
+  assert.ok(!stored.includes('secret-token'), 'part of the token is readable in localStorage')
+})

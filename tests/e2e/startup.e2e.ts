@@ -1,0 +1,11 @@
+import assert from 'node:assert/strict'
+import { browserTest } from './support/browser'
+
+browserTest('the client shows its title and first page', async ({ open, page, screenshot }) => {
+  await open('/home')
+  assert.equal(await page.title(), 'Tavolin剧场')
+  await page.waitForFunction(() => (document.querySelector('#app')?.childElementCount ?? 0) > 0)
+  assert.ok((await page.locator('#app').innerText()).trim().length > 0, '#app shows no text')
+  assert.ok(['/', '/home'].includes(new URL(page.url()).pathname), `started at ${page.url()}`)
+  await screenshot('startup')
+})

@@ -1,0 +1,52 @@
+// Reaching into the client of the end-to-end build (its `__e2e` hook) for
+// set-up steps that are not the journey under test.
+import type { Page } from 'playwright-core'
+
+/** The seeded session of the stand-in service (DEV_SERVICE_SEED_TOKEN). */
+export const SEED_TOKEN = process.env.DEV_SERVICE_SEED_TOKEN || 'dev-seed-session'
+
+interface Hook {
+  StorageUtil: {
+    saveToken(t: string): void
+    clearToken(): void
+    setTeenMode(v: boolean): void
+    setAgreementAccepted(v: boolean): Promise<void>
+    getToken(): string | null
+    flush(): Promise<void>
+  }
+  Nav: { toNamed(name: string, o?: unknown): Promise<unknown>; stack: { name: string }[] }
+  ApiClient: { instance: { httpClient: { get(path: string, o?: unknown): Promise<unknown> } } }
+  Overlays: { register(close: () => void): () => void; count: number }
+  routeNames: string[]
+}
+
+declare global {
+  var __e2e: Hook | undefined
+}
+
+export async function waitForClient(page: Page): Promise<void> {
+  await page.waitForFunction(() => globalThis.__e2e !== undefined)
+}
+
+/** Stores a session token (and, by default, the consent) as a sign-in would, then reloads. */
+export async function signIn(page: Page, token = SEED_TOKEN): Promise<void> {
+  await waitForClient(page)
+  await page.evaluate(async (t) => {
+    const s = globalThis.__e2e!.StorageUtil
+    s.saveToken(t)
+    await s.flush()
+  }, token)
+  await page.reload({ waitUntil: 'load' })
+  await waitForClient(page)
+}
+
+/** Stores consent so the first-start sheet does not cover the page. */
+export async function acceptConsent(page: Page): Promise<void> {
+  await waitForClient(page)
+  await page.evaluate(() => globalThis.__e2e!.StorageUtil.setAgreementAccepted(true))
+}
+
+/** The names on the navigation stack, bottom first. */
+export function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => globalThis.__e2e!.Nav.stack.map((e) => e.name))
+}

@@ -1,0 +1,59 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+// The CSP is written into the built index.html so that the end-to-end tests
+// run under the same policy as production; the configured service origin is
+// the one host that is allowed beyond 'self' and https.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const origin = (env.VITE_SERVICE_ORIGIN ?? '').trim()
+  const connect = ["'self'", 'https:', origin].filter(Boolean).join(' ')
+  const csp = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "media-src 'self' blob: https:",
+    "img-src 'self' data: blob: https:",
+    "worker-src 'self' blob:",
+    `connect-src ${connect}`,
+    "style-src 'self' 'unsafe-inline'",
+    // Vant's icon font ships inline as a data: URL.
+    "font-src 'self' data:",
+  ].join('; ')
+  return {
+    plugins: [
+      vue(),
+      {
+        // Vant's icon font is inlined; its fallback on a remote font host would
+        // be a request the CSP refuses (and a host the client does not need).
+        name: 'vant-font-local',
+        enforce: 'pre',
+        transform: (code, id) =>
+          id.includes('/vant/') && id.endsWith('.css')
+            ? code.replace(/,\s*url\((["']?)(https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\((["'])woff\3\)/g, '')
+            : undefined,
+      },
+      {
+        name: 'csp',
+        apply: 'build',
+        transformIndexHtml: (html) =>
+          html.replace('<!--CSP-->', `<meta http-equiv="Content-Security-Policy" content="${csp}">`),
+      },
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: {
+      __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+      __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+    },
+    server: {
+      port: 5173,
+      proxy: {
+        '/api': `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8080}`,
+        '/media': `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8080}`,
+      },
+    },
+    build: { outDir: 'dist', sourcemap: false },
+  }
+})

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __APP_VERSION__: '"1.0.0"', __APP_BUILD__: '"1"' },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts'],
+    restoreMocks: true,
+  },
+})
