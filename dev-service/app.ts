@@ -6,6 +6,17 @@ import { Hono } from 'hono'
 import type { Service, ServiceEnv } from './context'
 import { fail } from './envelope'
 import { agreement } from './routes/agreement'
+import { artwork } from './routes/artwork'
+import { auth } from './routes/auth'
+import { banner } from './routes/banner'
+import { captcha } from './routes/captcha'
+import { catalogue } from './routes/catalogue'
+import { download } from './routes/download'
+import { order } from './routes/order'
+import { placeholderImage } from './routes/placeholderImage'
+import { playback, playbackMedia } from './routes/playback'
+import { ranking } from './routes/ranking'
+import { recommend, savedListMedia } from './routes/recommend'
 import { user } from './routes/user'
 import { version } from './routes/version'
 import { createState, type SeedOptions } from './state'
@@ -62,9 +73,22 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
 
   const api = new Hono<ServiceEnv>()
   for (const [area, routes] of Object.entries(areas)) api.route(`/${area}`, routes)
+  api.route('/drama', catalogue)
+  api.route('/drama', playback)
+  api.route('/drama', ranking)
+  api.route('/drama', recommend)
+  api.route('/banner', banner)
+  api.route('/order', order)
+  api.route('/auth', auth)
+  api.route('/captcha', captcha)
   app.route(API_PREFIX.slice(0, -1), api)
   app.all('/api/*', (c) => c.json(fail(404, '接口不存在'), 404))
 
+  app.route('/media', playbackMedia)
+  app.route('/media', artwork)
+  app.route('/media', savedListMedia)
+  app.route('/download', download)
+  app.route('/', placeholderImage)
   app.get('/media/*', mediaFiles(options.mediaDir ?? path.join(here, 'media')))
   app.all('/__test/*', (c) => c.text('Not Found', 404))
   app.get('*', clientFiles(options.distDir ?? path.join(here, '..', 'dist')))

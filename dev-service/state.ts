@@ -1,6 +1,9 @@
 // In-memory state of the stand-in service, seeded at start and on a test reset.
 // Nothing is persisted: a restart gives the same seed again.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { categories as seedCategories, seedDramas, YOUTH_WATCHED, type SeedCategory, type SeedDrama } from './seed/catalogue'
+import { COLLECTOR_DRAMAS, COLLECTOR_ID, FEED_ADVERT_DRAMA_ID, FEED_ADVERT_UNLOCK_TYPE, feedTokens, feedUsers, feedWatchProgress, NEWCOMER_ID } from './seed/recommend'
 
 export interface SeedUser {
   id: number
@@ -37,6 +40,81 @@ export interface State {
   agreements: Record<string, Agreement>
   /** The newest client build the service offers. */
   version: VersionInfo
+  /** The catalogue: tab categories and dramas with their episodes. */
+  categories: SeedCategory[]
+  dramas: SeedDrama[]
+  /** Collected drama ids per user id, newest collect last. */
+  collects: Map<number, number[]>
+  /** Banner pictures of the theatre tab. */
+  banners: SeedBanner[]
+  /** Orders created through "order/create", newest last. */
+  orders: SeedOrder[]
+  /** Watch progress per user id: drama id to where the user stopped. */
+  watchProgress: Map<number, Map<number, WatchProgress>>
+  /** Episode ids each user id has unlocked, beyond the free episodes. */
+  unlockedEpisodes: Map<number, Set<number>>
+  /** Sign-in: password hashes, frozen accounts, numbers awaiting activation, captcha tokens. */
+  auth: AuthState
+}
+
+export interface WatchProgress {
+  episodeId: number
+  episodeNum: number
+  /** Seconds into the episode. */
+  lastWatchSecond: number
+  /** Seconds watched, as the client reported them last. */
+  watchSecond: number
+  updatedAt: number
+}
+
+export interface AuthState {
+  /** scrypt hashes of the users' passwords, by user id. */
+  passwordHashes: Map<number, string>
+  /** Accounts that may not sign in. */
+  frozenUserIds: Set<number>
+  /** Numbers reserved for activation: the number check passes with nothing further. */
+  pendingPhones: Set<string>
+  /** One-time captcha `validate` tokens and when they were issued (ms). */
+  captchaTokens: Map<string, number>
+  /** The one SMS code the stand-in accepts (it sends no SMS). */
+  smsCode: string
+}
+
+/** A salted scrypt hash, "scrypt$salt$hash" in hex. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, 32).toString('hex')}`
+}
+
+export function verifyPassword(password: string, stored: string | undefined): boolean {
+  const [kind, saltHex, hashHex] = (stored ?? '').split('$')
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false
+  const expected = Buffer.from(hashHex, 'hex')
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
+  return timingSafeEqual(actual, expected)
+}
+
+export interface SeedBanner {
+  id: number
+  spaceId: number
+  picUrl: string
+  timeType: number
+  desc: string
+  appId: number
+  title: string
+}
+
+export interface SeedOrder {
+  order_no: string
+  user_id: number
+  business_type: string
+  user_package_id: number
+  drama_id: number
+  drama_episode_id: number
+  amount: number
+  gold_bean_amount: number
+  received_gold_bean: number
+  created_at: number
 }
 
 export interface SeedOptions {
@@ -46,12 +124,18 @@ export interface SeedOptions {
   versionName?: string
   /** Build number of that client. */
   buildNumber?: number
+  /** Password of the seeded accounts; a setting so that no password is fixed in code. */
+  seedPassword?: string
+  /** The SMS code the stand-in accepts for every number. */
+  smsCode?: string
 }
 
 export function seedOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): SeedOptions {
   const build = Number.parseInt(env.APP_BUILD_NUMBER ?? '', 10)
   return {
     seedToken: env.DEV_SERVICE_SEED_TOKEN || undefined,
+    seedPassword: env.DEV_SERVICE_SEED_PASSWORD || undefined,
+    smsCode: env.DEV_SERVICE_SMS_CODE || undefined,
     versionName: clientVersion(),
     buildNumber: Number.isFinite(build) ? build : undefined,
   }
@@ -99,10 +183,30 @@ export function createState(options: SeedOptions = {}): State {
       goldBean: 120,
       createdAt: '2024-01-01T08:00:00+08:00',
     },
+    {
+      id: 1002,
+      uuid: 'TAV1002',
+      username: '13800000002',
+      planetId: '880002',
+      nickname: '冻结用户',
+      avatar: '',
+      phone: '13800000002',
+      vipLevel: 0,
+      vipExpireTime: '',
+      goldBean: 0,
+      createdAt: '2024-01-02T08:00:00+08:00',
+    },
+    ...feedUsers(),
   ]
+  const feed = feedTokens(seedToken)
+  const seedPassword = options.seedPassword ?? 'tavolin123'
   return {
     users,
-    tokens: new Map([[seedToken, users[0].id]]),
+    tokens: new Map([
+      [seedToken, users[0].id],
+      [feed.collector, COLLECTOR_ID],
+      [feed.newcomer, NEWCOMER_ID],
+    ]),
     agreements: {
       privacy: { id: 1, title: '隐私政策', content: agreementHtml('隐私政策', '我们非常重视您的个人信息和隐私保护。') },
       user: { id: 2, title: '用户协议', content: agreementHtml('用户协议', '欢迎您使用 Tavolin剧场 的服务。') },
@@ -115,7 +219,42 @@ export function createState(options: SeedOptions = {}): State {
       release_note: '',
       is_forced: 0,
     },
+    categories: seedCategories.map((c) => ({ ...c })),
+    dramas: seedDramas().map((d) => (d.id === FEED_ADVERT_DRAMA_ID ? { ...d, unlock_type: FEED_ADVERT_UNLOCK_TYPE } : d)),
+    collects: new Map([
+      [users[0].id, [2, 5]],
+      [COLLECTOR_ID, [...COLLECTOR_DRAMAS]],
+      [NEWCOMER_ID, []],
+    ]),
+    banners: [1, 2, 3].map((n) => ({
+      id: n,
+      spaceId: 1,
+      picUrl: `/media/banners/${n}.svg`,
+      timeType: 0,
+      desc: `banner ${n}`,
+      appId: 0,
+      title: ['新剧首播', '会员专享', '热门推荐'][n - 1],
+    })),
+    orders: [],
+    watchProgress: withYouthProgress(feedWatchProgress(), users[0].id),
+    unlockedEpisodes: new Map(),
+    auth: {
+      passwordHashes: new Map(users.map((u) => [u.id, hashPassword(seedPassword)])),
+      frozenUserIds: new Set([1002]),
+      pendingPhones: new Set(['13800000003']),
+      captchaTokens: new Map(),
+      smsCode: options.smsCode ?? '123456',
+    },
   }
+}
+
+/** The seeded user's progress in a youth drama, which the youth catalogue opens at that episode. */
+function withYouthProgress(all: Map<number, Map<number, WatchProgress>>, userId: number): Map<number, Map<number, WatchProgress>> {
+  const { dramaId, episodeNum } = YOUTH_WATCHED
+  const mine = new Map(all.get(userId) ?? [])
+  mine.set(dramaId, { episodeId: dramaId * 1000 + episodeNum, episodeNum, lastWatchSecond: 8, watchSecond: 8, updatedAt: 0 })
+  all.set(userId, mine)
+  return all
 }
 
 /** The user record in the shape the client's user model reads. */

@@ -40,7 +40,8 @@ export interface SeedDrama {
   episodes: SeedEpisode[]
 }
 
-export const categories: SeedCategory[] = [
+/** The themes the generated dramas are spread over. */
+const themes: SeedCategory[] = [
   { id: 1, name: '都市' },
   { id: 2, name: '古装' },
   { id: 3, name: '甜宠' },
@@ -48,6 +49,25 @@ export const categories: SeedCategory[] = [
   { id: 5, name: '逆袭' },
   { id: 6, name: '家庭' },
 ]
+
+export const categories: SeedCategory[] = [
+  ...themes,
+  // More than 20 dramas, a count that is not a multiple of 10 (27): paged to its end.
+  { id: 7, name: '热播' },
+  // No dramas at all.
+  { id: 8, name: '科幻冒险' },
+]
+
+export const HOT_CATEGORY_ID = 7
+export const EMPTY_CATEGORY_ID = 8
+
+/** The youth-mode catalogue: what "drama/list" offers a client sending `Drama-Mode` "children". */
+export function isYouthDrama(dramaId: number): boolean {
+  return dramaId <= 36 && dramaId % 5 === 1
+}
+
+/** The seeded user stopped in episode 3 of this youth drama. */
+export const YOUTH_WATCHED = { dramaId: 6, episodeNum: 3 }
 
 const titleWords = ['重生', '归来', '逆光', '心动', '锦绣', '长夜', '星河', '暗涌', '初见', '风起', '惊鸿', '春深']
 const suffixes = ['之路', '时刻', '传', '计划', '往事', '少年', '千金', '王妃']
@@ -60,8 +80,8 @@ function pad(n: number): string {
 
 function makeDrama(i: number): SeedDrama {
   const id = i + 1
-  const cat = categories[i % categories.length]
-  const second = categories[(i + 2) % categories.length]
+  const cat = themes[i % themes.length]
+  const second = themes[(i + 2) % themes.length]
   const title = `${titleWords[i % titleWords.length]}${suffixes[(i * 5) % suffixes.length]}${i >= titleWords.length ? ` ${Math.floor(i / titleWords.length) + 1}` : ''}`
   const count = 12 + ((i * 7) % 69) // 12..80 episodes
   const created = `2025-${pad((i % 12) + 1)}-${pad((i % 27) + 1)} 10:00:00`
@@ -94,8 +114,54 @@ function makeDrama(i: number): SeedDrama {
   }
 }
 
+/** Id of the drama of three short episodes, which plays through in seconds and hands over to the next. */
+export const SHORT_DRAMA_ID = 37
+/** Id of the drama of 100 episodes, all free, so that it can be swiped through end to end. */
+export const LONG_DRAMA_ID = 38
+/** Id of the drama whose episodes from the third on are locked, unlocked by paying or by an advert. */
+export const ADVERT_DRAMA_ID = 39
+
+/** Dramas the player needs beyond the generated ones: very short, very long, and other unlock kinds. */
+function playerDramas(): SeedDrama[] {
+  const make = (i: number, title: string, count: number, free: number, duration: number, unlockType: string, isTask: number): SeedDrama => {
+    const base = makeDrama(i)
+    const id = i + 1
+    return {
+      ...base,
+      title,
+      description: `<p>${title}：播放器的样例剧。</p>`,
+      unlock_type: unlockType,
+      is_task: isTask,
+      episodes: Array.from({ length: count }, (_, e) => ({
+        id: id * 1000 + e + 1,
+        drama_id: id,
+        episode_num: e + 1,
+        title: `第${e + 1}集`,
+        description: `《${title}》第${e + 1}集`,
+        duration,
+        created_at: base.created_at,
+        free: e + 1 <= free,
+        like_count: (id * 37 + e * 11) % 5000,
+        collect_count: (id * 13 + e * 7) % 900,
+      })),
+    }
+  }
+  return [
+    make(SHORT_DRAMA_ID - 1, '三分钟心动', 3, 3, 5, '', 0),
+    make(LONG_DRAMA_ID - 1, '百集长歌', 100, 100, 24, 'vip, pay', 1),
+    make(ADVERT_DRAMA_ID - 1, '看广告解锁', 12, 2, 24, 'pay,advert', 0),
+  ]
+}
+
+/** Three of every four generated dramas are also in the "热播" category. */
+function withHotCategory(d: SeedDrama): SeedDrama {
+  if (d.id % 4 === 0) return d
+  const hot = categories.find((c) => c.id === HOT_CATEGORY_ID)!
+  return { ...d, category_id: `${d.category_id},${hot.id}`, category_name_list: [...d.category_name_list, hot.name] }
+}
+
 export function seedDramas(count = 36): SeedDrama[] {
-  return Array.from({ length: count }, (_, i) => makeDrama(i))
+  return [...Array.from({ length: count }, (_, i) => withHotCategory(makeDrama(i))), ...playerDramas()]
 }
 
 export function coverUrl(dramaId: number, episodeNum?: number): string {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import { browserTest } from './support/browser'
-import { acceptConsent, stackNames, waitForClient } from './support/app'
+import { acceptConsent, signIn, stackNames, waitForClient } from './support/app'
 import { service } from './support/service'
 
 beforeEach(() => service.reset())
@@ -19,6 +19,8 @@ browserTest('every route opens by its address, with the home beneath it', async 
   await open('/home')
   await waitForClient(page)
   await acceptConsent(page)
+  // Signed in, so that pages behind the login gate show themselves.
+  await signIn(page)
   const names = await page.evaluate(() => globalThis.__e2e!.routeNames)
   assert.equal(names.length, 54)
   for (const name of names) {
@@ -37,17 +39,24 @@ browserTest('a pushed page and the browser back keep the page below with its scr
   await open('/home')
   await waitForClient(page)
   await acceptConsent(page)
-  const scroller = page.getByTestId('home-scroller')
-  await scroller.evaluate((el) => (el.scrollTop = 600))
-  await page.getByTestId('open-drama').evaluate((el) => (el as HTMLElement).click())
+  await page.reload({ waitUntil: 'load' })
+  await waitForClient(page)
+  const pane = page.getByTestId('home-tab-pane-0').getByTestId('theatre-scroll')
+  await pane.waitFor()
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="home-tab-pane-0"] [data-testid="theatre-scroll"]')
+    return !!el && el.scrollHeight > el.clientHeight + 600
+  })
+  await pane.evaluate((el) => (el.scrollTop = 600))
+  await page.evaluate(() => void globalThis.__e2e!.Nav.toNamed('/drama'))
   await page.getByText('Drama Page').waitFor()
-  assert.equal(new URL(page.url()).pathname, '/drama')
+  await page.waitForFunction(() => location.pathname === '/drama')
   // the home stays in the DOM while covered
   assert.equal(await page.locator('.page-layer[data-route="/home"]').count(), 1)
   await page.goBack()
   await page.locator(`${topLayer}[data-route="/home"]`).waitFor()
   assert.equal(new URL(page.url()).pathname, '/home')
-  assert.equal(await scroller.evaluate((el) => el.scrollTop), 600)
+  assert.equal(await pane.evaluate((el) => el.scrollTop), 600)
   assert.deepEqual(await stackNames(page), ['/home'])
 })
 
@@ -89,10 +98,12 @@ browserTest('an envelope code 1007 opens the password reset page', async ({ open
 browserTest('requests carry Drama-Mode, and the token only when one is stored; the store keeps no readable token', async ({ open, page }) => {
   await open('/home')
   await waitForClient(page)
-  const get = () => page.evaluate(() => globalThis.__e2e!.ApiClient.instance.httpClient.get('version/current', { params: { terminal: 'android' } }))
+  // A request of the test's own, told apart from the home's start-up requests by its query.
+  const get = () => page.evaluate(() => globalThis.__e2e!.ApiClient.instance.httpClient.get('version/current', { params: { terminal: 'android', probe: 'e2e' } }))
+  const probe = async () => (await service.requests({ path: 'version/current' })).filter((r) => r.query.probe === 'e2e')
   await service.clearRequests()
   await get()
-  let [req] = await service.requests({ path: 'version/current' })
+  let [req] = await probe()
   assert.equal(req.headers['drama-mode'], 'normal')
   assert.equal(req.headers.token, undefined)
 
@@ -104,7 +115,7 @@ browserTest('requests carry Drama-Mode, and the token only when one is stored; t
   })
   await service.clearRequests()
   await get()
-  ;[req] = await service.requests({ path: 'version/current' })
+  ;[req] = await probe()
   assert.equal(req.headers['drama-mode'], 'children')
   assert.equal(req.headers.token, 'secret-token-e2e-123')
 

@@ -118,6 +118,22 @@ describe('Nav stack', () => {
     expect(names()).toEqual(['/home'])
   })
 
+  it('the back of a page pushed over a sheet pops that page and leaves the sheet open', async () => {
+    const close = vi.fn()
+    Overlays.register(close, Nav.current!.id)
+    void Nav.toNamed('/a')
+    await Nav.settled()
+    history.userBack()
+    expect(close).not.toHaveBeenCalled()
+    expect(names()).toEqual(['/home'])
+    void Nav.toNamed('/a')
+    Nav.systemBack()
+    expect(close).not.toHaveBeenCalled()
+    expect(names()).toEqual(['/home'])
+    Nav.systemBack()
+    expect(close).toHaveBeenCalled()
+  })
+
   it('the system back closes an overlay, then the page, then leaves the app', () => {
     const onExit = vi.fn()
     history = memoryHistory('/home')
@@ -152,5 +168,26 @@ describe('Nav stack', () => {
     Nav.start(redirecting, memoryHistory('/home'))
     void Nav.toNamed('/b')
     expect(names()).toEqual(['/home', '/login'])
+  })
+})
+
+describe('controller ownership', () => {
+  it('a controller registered in the setup of a covered page lives with that page, not the top one', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { defineComponent, h } = await import('vue')
+    const PageLayer = (await import('./PageLayer.vue')).default
+    start('/a')
+    const [home] = Nav.stack
+    const HomeLike = defineComponent({
+      setup() {
+        Controllers.put(HomeCtl, () => new HomeCtl())
+        return () => h('div')
+      },
+    })
+    mount(PageLayer, { props: { entry: home }, slots: { default: () => h(HomeLike) } })
+    Nav.back()
+    expect(Controllers.isRegistered(HomeCtl)).toBe(true)
+    void Nav.offAllNamed('/home')
+    expect(Controllers.isRegistered(HomeCtl)).toBe(false)
   })
 })

@@ -1,8 +1,8 @@
-import { shallowRef, type ShallowRef } from 'vue'
+import { getCurrentInstance, inject, shallowRef, type ShallowRef } from 'vue'
 import { Controllers } from '@/core/state/Controllers'
 import { Overlays } from '@/core/widgets/overlays'
 import type { HistoryAdapter, HistoryState } from './historyAdapter'
-import type { AppRoute, NavEntry, NavOptions, RouteAware } from './types'
+import { PageEntryKey, type AppRoute, type NavEntry, type NavOptions, type RouteAware } from './types'
 
 /**
  * The page stack. Every entry stays rendered while covered (its state and
@@ -24,7 +24,13 @@ let exitHandler: () => void = () => {}
 let match: (path: string) => string | undefined = (path) => (routes.has(path) ? path : undefined)
 const HOME = '/home'
 
-Controllers.bindOwnerResolver(() => top()?.id ?? null)
+// A controller registered while a page is being set up lives with that page,
+// even when the page is not on top (the home drawn beneath a deep link);
+// otherwise it lives with the page on top.
+Controllers.bindOwnerResolver(() => {
+  const fromPage = getCurrentInstance() ? inject(PageEntryKey, null) : null
+  return fromPage?.id ?? top()?.id ?? null
+})
 
 function top(): NavEntry | undefined {
   const s = stack.value
@@ -105,10 +111,10 @@ function onBrowserPop(state: HistoryState | null): void {
   const s = stack.value
   const current = top()
   if (!current) return
-  if (Overlays.count > 0) {
-    // The back gesture closes the top dialog or sheet; the page stays, so the
-    // history entry the browser just left is put back.
-    Overlays.closeTop()
+  if (Overlays.hasOpenFor(current.id)) {
+    // The back gesture closes the top dialog or sheet of the page on top; the
+    // page stays, so the history entry the browser just left is put back.
+    Overlays.closeTop(current.id)
     enqueue((h) => h.push(stateOf(current), urlOf(current)))
     return
   }
@@ -239,7 +245,7 @@ export const Nav = {
 
   /** The system back (Android): top overlay first, then the page, then leave the app. */
   systemBack(): void {
-    if (Overlays.closeTop()) return
+    if (Overlays.closeTop(top()?.id ?? null)) return
     if (Nav.canPop()) Nav.back()
     else exitHandler()
   },

@@ -1,8 +1,8 @@
-import { computed, inject, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, inject, type ComputedRef } from 'vue'
 import { Nav } from './Nav'
-import type { NavEntry } from './types'
+import { PageEntryKey, type NavEntry } from './types'
 
-export const PageEntryKey: InjectionKey<NavEntry> = Symbol('PageEntry')
+export { PageEntryKey }
 
 /** The stack entry of the page this component belongs to. */
 export function usePageEntry(): NavEntry {

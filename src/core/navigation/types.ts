@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import type { Component, InjectionKey } from 'vue'
 
 /** Text parameters travel in the query; arguments may be any value. */
 export type RouteParameters = Record<string, string>
@@ -35,3 +35,6 @@ export interface RouteAware {
   didPushNext?(): void
   didPopNext?(): void
 }
+
+/** Provided by each page layer: the stack entry the page belongs to. */
+export const PageEntryKey: InjectionKey<NavEntry> = Symbol('PageEntry')

@@ -39,10 +39,11 @@ export function showOverlay<T = unknown>(component: Component, props: Record<str
     openOverlays.value = openOverlays.value.filter((o) => o.id !== id)
     resolve(value as T | undefined)
   }
-  const unregister = Overlays.register(() => close(undefined))
+  const entryId = Nav.current?.id ?? null
+  const unregister = Overlays.register(() => close(undefined), entryId)
   const overlay: OpenOverlay = {
     id,
-    entryId: Nav.current?.id ?? null,
+    entryId,
     component: markRaw(component),
     props,
     close,

@@ -1,0 +1,374 @@
+// Benchmark of the drama player (not a test): drives Chromium through the
+// 100-episode drama of the stand-in service and prints, as a table:
+// - the time from a swipe settling to the next episode's first rendered
+//   frame (requestVideoFrameCallback), median and 90th percentile, with the
+//   neighbours preloaded and, in the same run, with preloading switched off;
+// - the largest number of <video> elements in the player and of hls.js
+//   instances alive at once;
+// - the JS heap after 20 and after the last swipe (200 by default);
+// - how many times each preloaded segment (the first two of an episode) and
+//   each other segment was requested from the service;
+// - with the drama player opened from the recommend feed ("看全集"), whose
+//   players stay mounted beneath it: the most <video> elements in the whole
+//   page at once, split into the feed's and the player's.
+//
+//   npm run bench:player                    # loopback
+//   BENCH_LATENCY_MS=80 npm run bench:player # with an emulated round trip
+//   BENCH_SWIPES=200 BENCH_COLD_SWIPES=40 BENCH_DWELL_MS=700 BENCH_NO_BUILD=1
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import net from 'node:net'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import { findChromium } from '../scripts/chromium.mjs'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const distDir = path.join(root, '.tmp', 'dist-bench')
+const DRAMA_ID = 38
+const EPISODES = 100
+const SWIPES = intEnv('BENCH_SWIPES', 200)
+const COLD_SWIPES = intEnv('BENCH_COLD_SWIPES', 40)
+const DWELL_MS = intEnv('BENCH_DWELL_MS', 700)
+const LATENCY_MS = intEnv('BENCH_LATENCY_MS', 0)
+const HEAP_AT = 20
+const FEED_CASE_SWIPES = intEnv('BENCH_FEED_SWIPES', 10)
+
+function intEnv(name: string, fallback: number): number {
+  const v = Number.parseInt(process.env[name] ?? '', 10)
+  return Number.isFinite(v) && v >= 0 ? v : fallback
+}
+
+function build(): void {
+  if (process.env.BENCH_NO_BUILD === '1' && existsSync(path.join(distDir, 'index.html'))) return
+  console.log('bench: building the client')
+  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
+  const env = { ...process.env, VITE_SERVICE_ORIGIN: '', VITE_IMAGE_ORIGIN: '', VITE_CAPTCHA_PROVIDER: 'local', VITE_E2E_HOOKS: '1' }
+  const r = spawnSync(process.execPath, [vite, 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env })
+  if (r.status !== 0) throw new Error('the client build failed')
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+async function startService(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('dev-service', 'main.ts')], {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, PORT: String(port), DEV_SERVICE_TEST: '1', DEV_SERVICE_QUIET: '1', DEV_SERVICE_DIST_DIR: distDir },
+  })
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/__test/requests`)).ok) return child
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  child.kill()
+  throw new Error('the stand-in service did not start')
+}
+
+interface SwipeSample {
+  target: number
+  /** ms from the pager coming to rest to the target's first presented frame; 0 when it was there already. */
+  latency: number
+  /** ms from the target becoming the current page (half-way through the swipe) to its first frame. */
+  fromCurrent: number
+  ok: boolean
+}
+
+interface RunResult {
+  mode: string
+  samples: SwipeSample[]
+  maxVideos: number
+  maxHls: number
+  heapAt20: number | null
+  heapAtEnd: number | null
+  preloadedSegmentCounts: Map<number, number>
+  otherSegmentCounts: Map<number, number>
+}
+
+// Runs in the page (as plain script text: the bundler's helpers do not exist
+// there): counts <video> elements as the DOM changes, and offers the swipe
+// measurement, which notes when the pager comes to rest on the target page
+// and when the target's video presents its first frame.
+function pageInstruments(cold: boolean): string {
+  return `(() => {
+  const g = globalThis
+  g.__benchMaxVideos = 0
+  if (${cold}) g.__playerPreloadOff = true
+  // Only the player's own elements: the home beneath it may hold players of its own.
+  new MutationObserver(() => {
+    const n = document.querySelectorAll('.page-layer[data-route="/short_videos_Page"] video').length
+    if (n > g.__benchMaxVideos) g.__benchMaxVideos = n
+  }).observe(document, { childList: true, subtree: true })
+  g.__benchArm = (target) => {
+    const result = { settledAt: null, frameAt: null, currentAt: null }
+    g.__benchResult = result
+    let armed = false
+    const watch = () => {
+      const layer = document.querySelector('.page-layer:not([inert])')
+      const pager = layer && layer.querySelector('[data-testid="vertical-pager"]')
+      if (!armed) {
+        const video = layer && layer.querySelector('[data-testid="episode-page"][data-episode="' + (target + 1) + '"] video')
+        if (video && video.requestVideoFrameCallback) {
+          armed = true
+          video.requestVideoFrameCallback((now, meta) => (result.frameAt = meta.presentationTime || now))
+        }
+      }
+      if (result.settledAt === null && pager && pager.getAttribute('data-page') === String(target)) result.settledAt = performance.now()
+      const shown = layer && layer.querySelector('[data-testid="short-video-page"]')
+      if (result.currentAt === null && shown && shown.getAttribute('data-current') === String(target)) result.currentAt = performance.now()
+      if (result.settledAt === null || result.frameAt === null) requestAnimationFrame(watch)
+    }
+    requestAnimationFrame(watch)
+  }
+})()`
+}
+
+async function swipe(page: Page, up: boolean): Promise<void> {
+  const [from, step] = up ? [600, -35] : [250, 35]
+  await page.mouse.move(187, from)
+  await page.mouse.down()
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(187, from + i * step)
+    await page.waitForTimeout(16)
+  }
+  await page.mouse.up()
+}
+
+async function heap(cdp: CDPSession): Promise<number> {
+  // The inspector keeps every logged value alive; a phone without one attached does not.
+  await cdp.send('Runtime.discardConsoleEntries')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize
+}
+
+async function run(browser: Browser, baseURL: string, mode: 'preload' | 'cold', swipes: number): Promise<RunResult> {
+  await fetch(`${baseURL}/__test/reset`, { method: 'POST' })
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', deviceScaleFactor: 2, baseURL })
+  await context.addInitScript({ content: pageInstruments(mode === 'cold') })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('HeapProfiler.enable')
+  if (LATENCY_MS > 0) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 })
+  }
+  await page.goto('/home', { waitUntil: 'load' })
+  await page.waitForFunction(() => (globalThis as Record<string, unknown>).__e2e !== undefined)
+  await page.evaluate(() => (globalThis as unknown as { __e2e: { StorageUtil: { setAgreementAccepted(v: boolean): Promise<void> } } }).__e2e.StorageUtil.setAgreementAccepted(true))
+  await page.reload({ waitUntil: 'load' })
+  await page.waitForFunction(() => (globalThis as Record<string, unknown>).__e2e !== undefined)
+  // As PublicShortVideoListPage.start opens a drama: with the preloading pager.
+  await page.evaluate((id) => {
+    const nav = (globalThis as unknown as { __e2e: { Nav: { toNamed(n: string, o: unknown): Promise<unknown> } } }).__e2e.Nav
+    void nav.toNamed('/short_videos_Page', { parameters: { dramaId: String(id), currentPosition: '0', jumpIndex: '0' }, arguments: true })
+  }, DRAMA_ID)
+  await page.waitForFunction(() => {
+    const v = document.querySelector('.page-layer:not([inert]) [data-episode="1"] video') as HTMLVideoElement | null
+    return !!v && !v.paused && v.currentTime > 0.1
+  })
+  await page.waitForTimeout(DWELL_MS)
+
+  const samples: SwipeSample[] = []
+  let index = 0
+  let down = true
+  let heapAt20: number | null = null
+  let heapAtEnd: number | null = null
+  for (let i = 1; i <= swipes; i++) {
+    if (index === EPISODES - 1) down = false
+    if (index === 0) down = true
+    const target = index + (down ? 1 : -1)
+    await page.evaluate(`globalThis.__benchArm(${target})`)
+    await swipe(page, down)
+    type Measured = { settledAt: number | null; frameAt: number | null; currentAt: number | null }
+    let measured: Measured = { settledAt: null, frameAt: null, currentAt: null }
+    try {
+      await page.waitForFunction(() => {
+        const r = (globalThis as Record<string, unknown>).__benchResult as { settledAt: number | null; frameAt: number | null }
+        return r.settledAt !== null && r.frameAt !== null
+      }, undefined, { timeout: 5000 })
+    } catch {
+      // counted as a failed sample below
+    }
+    measured = await page.evaluate(() => (globalThis as Record<string, unknown>).__benchResult as Measured)
+    const ok = measured.settledAt !== null && measured.frameAt !== null
+    samples.push({
+      target,
+      ok,
+      latency: ok ? Math.max(0, measured.frameAt! - measured.settledAt!) : Number.NaN,
+      fromCurrent: ok && measured.currentAt !== null ? measured.frameAt! - measured.currentAt : Number.NaN,
+    })
+    const current = Number(await page.locator('.page-layer:not([inert]) [data-testid="short-video-page"]').getAttribute('data-current'))
+    index = Number.isFinite(current) ? current : target
+    await page.waitForTimeout(DWELL_MS)
+    if (i === HEAP_AT) heapAt20 = await heap(cdp)
+    if (i === swipes) heapAtEnd = await heap(cdp)
+  }
+
+  const maxVideos = await page.evaluate(() => (globalThis as Record<string, unknown>).__benchMaxVideos as number)
+  const maxHls = await page.evaluate(() => ((globalThis as Record<string, unknown>).__playerStats as { hlsMaxAlive: number }).hlsMaxAlive)
+  const log = (await (await fetch(`${baseURL}/__test/requests`)).json()) as { path: string }[]
+  const perSegment = new Map<string, number>()
+  for (const r of log) {
+    const m = /^\/media\/play\/(\d+)\/[^/]+\/(seg\d{3}\.m2ts)$/.exec(r.path)
+    if (m && Math.floor(Number(m[1]) / 1000) === DRAMA_ID) perSegment.set(r.path, (perSegment.get(r.path) ?? 0) + 1)
+  }
+  if (process.env.BENCH_DEBUG === '1') for (const [p, n] of perSegment) if (n > 1) console.log(`bench: ${mode}: ${p} requested ${n} times`)
+  const preloadedSegmentCounts = new Map<number, number>()
+  const otherSegmentCounts = new Map<number, number>()
+  for (const [p, n] of perSegment) {
+    const bucket = /seg00[01]\.m2ts$/.test(p) ? preloadedSegmentCounts : otherSegmentCounts
+    bucket.set(n, (bucket.get(n) ?? 0) + 1)
+  }
+  await context.close()
+  return { mode, samples, maxVideos, maxHls, heapAt20, heapAtEnd, preloadedSegmentCounts, otherSegmentCounts }
+}
+
+interface FeedCaseResult {
+  swipes: number
+  maxTotal: number
+  maxFeed: number
+  maxPlayer: number
+  hlsMaxAlive: number
+}
+
+/** The feed's window: the current entry and one neighbour on each side. */
+const FEED_WINDOW = 3
+
+// Counts the <video> elements of the home (the feed) and of the drama player as the DOM changes.
+const feedInstruments = `(() => {
+  const g = globalThis
+  g.__feedBench = { total: 0, feed: 0, player: 0, counting: false }
+  new MutationObserver(() => {
+    const b = g.__feedBench
+    if (!b.counting) return
+    const feed = document.querySelectorAll('.page-layer[data-route="/home"] [data-testid="feed-item"] video').length
+    const player = document.querySelectorAll('.page-layer[data-route="/short_videos_Page"] video').length
+    b.feed = Math.max(b.feed, feed)
+    b.player = Math.max(b.player, player)
+    b.total = Math.max(b.total, document.querySelectorAll('video').length)
+  }).observe(document, { childList: true, subtree: true })
+})()`
+
+/** The recommend tab plays, the feed is swiped once, "看全集" opens the drama player, which is swiped through. */
+async function runFeedUnderPlayer(browser: Browser, baseURL: string, swipes: number): Promise<FeedCaseResult> {
+  await fetch(`${baseURL}/__test/reset`, { method: 'POST' })
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', deviceScaleFactor: 2, baseURL })
+  await context.addInitScript({ content: feedInstruments })
+  const page = await context.newPage()
+  await page.goto('/home', { waitUntil: 'load' })
+  await page.waitForFunction(() => (globalThis as Record<string, unknown>).__e2e !== undefined)
+  await page.evaluate(() => (globalThis as unknown as { __e2e: { StorageUtil: { setAgreementAccepted(v: boolean): Promise<void> } } }).__e2e.StorageUtil.setAgreementAccepted(true))
+  await page.reload({ waitUntil: 'load' })
+  await page.waitForFunction(() => (globalThis as Record<string, unknown>).__e2e !== undefined)
+  const feedPlaying = (n: number) =>
+    page.waitForFunction((i) => {
+      const playing = [...document.querySelectorAll('[data-testid="feed-item"] video')].filter((v) => !(v as HTMLVideoElement).paused)
+      return document.querySelector('[data-testid="feed-page"]')?.getAttribute('data-current') === String(i) && playing.length === 1
+    }, n)
+  await page.getByTestId('home-tab-3').click()
+  await feedPlaying(0)
+  await swipe(page, true)
+  await feedPlaying(1)
+  // The drama of the entry on screen, as its "看全集" opens it.
+  await page.evaluate(() => {
+    ;(globalThis as unknown as { __feedBench: { counting: boolean } }).__feedBench.counting = true
+    const items = [...document.querySelectorAll('[data-testid="feed-item"]')]
+    const current = items.find((el) => !(el.querySelector('video') as HTMLVideoElement | null)?.paused)
+    ;(current?.querySelector('[data-testid="feed-all-episodes"]') as HTMLElement | null)?.click()
+  })
+  await page.waitForFunction(() => {
+    const v = document.querySelector('.page-layer:not([inert]) [data-episode="1"] video') as HTMLVideoElement | null
+    return !!v && !v.paused && v.currentTime > 0.1
+  })
+  for (let i = 0; i < swipes; i++) {
+    await swipe(page, true)
+    await page.waitForTimeout(DWELL_MS)
+  }
+  const counts = await page.evaluate(() => (globalThis as unknown as { __feedBench: { total: number; feed: number; player: number } }).__feedBench)
+  const hlsMaxAlive = await page.evaluate(() => ((globalThis as Record<string, unknown>).__playerStats as { hlsMaxAlive: number }).hlsMaxAlive)
+  await context.close()
+  return { swipes, maxTotal: counts.total, maxFeed: counts.feed, maxPlayer: counts.player, hlsMaxAlive }
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return Number.NaN
+  const sorted = [...values].sort((a, b) => a - b)
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))
+  return sorted[i]
+}
+
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '-')
+const mb = (v: number | null) => (v === null ? '-' : `${(v / 1024 / 1024).toFixed(2)} MB`)
+const histogram = (m: Map<number, number>) =>
+  [...m].sort((a, b) => a[0] - b[0]).map(([times, n]) => `${n} × ${times}`).join(', ') || '-'
+
+function table(rows: string[][]): string {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)))
+  const line = (r: string[]) => `| ${r.map((v, c) => v.padEnd(widths[c])).join(' | ')} |`
+  return [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join('\n')
+}
+
+async function main(): Promise<void> {
+  build()
+  const port = await freePort()
+  const service = await startService(port)
+  const baseURL = `http://127.0.0.1:${port}`
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--autoplay-policy=no-user-gesture-required', '--js-flags=--expose-gc'],
+  })
+  try {
+    const results = [await run(browser, baseURL, 'preload', SWIPES), await run(browser, baseURL, 'cold', COLD_SWIPES)]
+    const rows = [['measure', ...results.map((r) => `${r.mode} (${r.samples.length} swipes)`)]]
+    const lat = (r: RunResult) => r.samples.filter((s) => s.ok).map((s) => s.latency)
+    rows.push(['settle → first frame, median', ...results.map((r) => ms(percentile(lat(r), 50)))])
+    rows.push(['settle → first frame, p90', ...results.map((r) => ms(percentile(lat(r), 90)))])
+    const fromCurrent = (r: RunResult) => r.samples.filter((s) => Number.isFinite(s.fromCurrent)).map((s) => s.fromCurrent)
+    rows.push(['page change → first frame, median', ...results.map((r) => ms(percentile(fromCurrent(r), 50)))])
+    rows.push(['page change → first frame, p90', ...results.map((r) => ms(percentile(fromCurrent(r), 90)))])
+    rows.push(['frame already there at settle', ...results.map((r) => `${lat(r).filter((v) => v === 0).length} of ${lat(r).length}`)])
+    rows.push(['swipes without a first frame in 5 s', ...results.map((r) => String(r.samples.filter((s) => !s.ok).length))])
+    rows.push(['most <video> elements in the player at once', ...results.map((r) => String(r.maxVideos))])
+    rows.push(['most hls.js instances at once', ...results.map((r) => String(r.maxHls))])
+    rows.push([`JS heap after ${HEAP_AT} swipes`, ...results.map((r) => mb(r.heapAt20))])
+    rows.push(['JS heap after the last swipe', ...results.map((r) => mb(r.heapAtEnd))])
+    rows.push([
+      'heap growth',
+      ...results.map((r) => (r.heapAt20 && r.heapAtEnd ? `${(((r.heapAtEnd - r.heapAt20) / r.heapAt20) * 100).toFixed(1)} %` : '-')),
+    ])
+    rows.push(['first two segments: segments × requests', ...results.map((r) => histogram(r.preloadedSegmentCounts))])
+    rows.push(['later segments: segments × requests', ...results.map((r) => histogram(r.otherSegmentCounts))])
+    console.log(`\nDrama player benchmark: drama ${DRAMA_ID} (${EPISODES} episodes), dwell ${DWELL_MS} ms per episode, added latency ${LATENCY_MS} ms\n`)
+    console.log(table(rows))
+    const [pre, cold] = results.map((r) => percentile(lat(r), 50))
+    console.log(`\ncold median / preloaded median: ${pre > 0 ? (cold / pre).toFixed(1) : '∞'}x`)
+    const feed = await runFeedUnderPlayer(browser, baseURL, FEED_CASE_SWIPES)
+    console.log(
+      `\ndrama player opened from the feed (${feed.swipes} swipes in the player): most <video> elements in the page at once ${feed.maxTotal}` +
+        ` (feed ${feed.maxFeed} of its window ${FEED_WINDOW}, player ${feed.maxPlayer}; bound ${FEED_WINDOW} + ${results[0].maxVideos}), most hls.js instances ${feed.hlsMaxAlive}`,
+    )
+  } finally {
+    await browser.close()
+    service.kill('SIGTERM')
+  }
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? (e.stack ?? e.message) : String(e))
+  process.exit(1)
+})

@@ -1,0 +1,64 @@
+// "order/create": turns a purchase into an order to be paid at the checkstand.
+import { Hono } from 'hono'
+import { requireUser, type ServiceEnv } from '../context'
+import { fail, ok } from '../envelope'
+
+export const order = new Hono<ServiceEnv>()
+
+/** Prices in yuan and beans (10 beans a yuan); a membership brings bonus beans. */
+const EPISODE_PRICE = 3
+const WHOLE_DRAMA_PRICE = 29.9
+const MEMBER_PRICES: Record<string, number> = { '1': 30, '2': 88, '3': 198 }
+
+let seq = 0
+
+function nonNegativeInt(v: unknown): number | null {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null
+}
+
+order.post('/create', async (c) => {
+  const user = requireUser(c)
+  if (user instanceof Response) return user
+  let body: unknown
+  try {
+    body = await c.req.json()
+  } catch {
+    return c.json(fail(1, '参数错误'))
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return c.json(fail(1, '参数错误'))
+  const b = body as Record<string, unknown>
+  const businessType = typeof b.business_type === 'string' ? b.business_type.trim() : ''
+  const packageId = nonNegativeInt(b.user_package_id)
+  const dramaId = nonNegativeInt(b.drama_id)
+  const episodeId = nonNegativeInt(b.drama_episode_id)
+  if (!businessType || packageId === null || dramaId === null || episodeId === null) return c.json(fail(1, '参数错误'))
+
+  let amount: number
+  let received = 0
+  if (businessType === 'drama') {
+    const drama = c.var.svc.state.dramas.find((d) => d.id === dramaId)
+    if (!drama) return c.json(fail(1, '剧集不存在'))
+    if (episodeId !== 0 && !drama.episodes.some((e) => e.id === episodeId)) return c.json(fail(1, '剧集不存在'))
+    amount = episodeId === 0 ? WHOLE_DRAMA_PRICE : EPISODE_PRICE
+  } else {
+    const price = Object.hasOwn(MEMBER_PRICES, businessType) ? MEMBER_PRICES[businessType] : undefined
+    if (price === undefined || packageId === 0) return c.json(fail(1, '套餐不存在'))
+    amount = price
+    received = Math.round(price * 2)
+  }
+  const orderNo = `TV${Date.now()}${String(++seq).padStart(4, '0')}`
+  const goldBeans = Math.round(amount * 10)
+  c.var.svc.state.orders.push({
+    order_no: orderNo,
+    user_id: user.id,
+    business_type: businessType,
+    user_package_id: packageId,
+    drama_id: dramaId,
+    drama_episode_id: episodeId,
+    amount,
+    gold_bean_amount: goldBeans,
+    received_gold_bean: received,
+    created_at: Date.now(),
+  })
+  return c.json(ok({ order_no: orderNo, amount, gold_bean_amount: goldBeans, received_gold_bean: received }))
+})

@@ -1,0 +1,155 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PageEntryKey, type NavEntry } from '@/core/navigation'
+import { Controllers } from '@/core/state/Controllers'
+import { ToastUtil } from '@/core/utils/ToastUtil'
+import { HomePageController } from '@/features/home/controller/HomePageController'
+import { ShortVideoController } from '../controller/ShortVideoController'
+import { fakeApi, type Answer } from '../testing/fakeApi'
+import { dramaJson, episodeJson } from '../testing/fixtures'
+import { players } from '../testing/recordingPlayer'
+import { MediaLoader } from '../view/MediaLoader'
+import VerticalPager from '../view/VerticalPager.vue'
+import PublicShortVideoListPage from './PublicShortVideoListPage.vue'
+
+vi.mock('../view/PlayerController', async (original) =>
+  (await import('../testing/recordingPlayer')).withRecordingPlayer(await original()),
+)
+vi.mock('@/core/platform/imagePrecache', () => ({ precacheImage: () => Promise.resolve() }))
+
+let restore: () => void = () => {}
+function serve(answers: Record<string, Answer>) {
+  const api = fakeApi(answers)
+  restore = api.restore
+  return api.seen
+}
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+function open(parameters: Record<string, string>) {
+  const entry: NavEntry = { id: 1, name: '/short_videos_Page', parameters, arguments: true }
+  const w = mount(PublicShortVideoListPage, { props: { usePreloadPageView: true }, global: { provide: { [PageEntryKey as symbol]: entry } } })
+  const pager = () => w.findComponent(VerticalPager).vm as unknown as { jumpToPage(i: number): void; page: number }
+  const episodesShown = () => w.findAll('[data-testid="episode-page"]').map((e) => Number(e.attributes('data-episode')))
+  return { w, pager, episodesShown }
+}
+/** The players made for one episode number, newest last. */
+const playersOf = (episodeNum: number) => players.filter((p) => p.url.value === episodeJson({ id: 100 + episodeNum }).video_url)
+
+beforeEach(() => {
+  players.length = 0
+  vi.spyOn(MediaLoader.prototype, 'load').mockImplementation(() => {})
+  vi.spyOn(MediaLoader.prototype, 'cancel').mockImplementation(() => {})
+  vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
+  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
+})
+afterEach(() => {
+  restore()
+  Controllers.reset()
+})
+
+describe('PublicShortVideoListPage', () => {
+  it('with jumpIndex 5 shows page 0 first, then animates to the fifth episode, which plays', async () => {
+    serve({ 'drama/info': { code: 0, data: dramaJson(8) }, 'drama/get_episode_info': { code: 0, data: { is_unlock: 1 } } })
+    const { pager, episodesShown } = open({ dramaId: '7', currentPosition: '0', jumpIndex: '5' })
+    await flushPromises()
+    expect(pager().page).toBe(0)
+    await wait(600)
+    expect(pager().page).toBe(4)
+    expect(episodesShown()).toEqual([4, 5, 6])
+    expect(playersOf(5).at(-1)?.calls).toContain('play')
+    const c = Controllers.find(ShortVideoController)
+    expect(c.currentIndex.value).toBe(4)
+    expect(c.currentVideoId.value).toBe(105)
+  })
+
+  it('keeps exactly the current episode playing on a page change, and re-checks only unlocked episodes', async () => {
+    const drama = dramaJson(4, { drama_episode: [1, 2, 3, 4].map((n) => episodeJson({ id: 100 + n, is_unlock: n === 3 ? 0 : 1 })) })
+    const seen = serve({ 'drama/info': { code: 0, data: drama }, 'drama/get_episode_info': { code: 0, data: { is_unlock: 1 } } })
+    const { w, pager } = open({ dramaId: '7' })
+    await flushPromises()
+    await wait(50)
+    pager().jumpToPage(1)
+    await flushPromises()
+    expect(playersOf(1)[0].calls.at(-1)).toBe('pause')
+    expect(playersOf(2)[0].calls.at(-1)).toBe('play')
+    expect(seen.filter((r) => r.path === 'drama/get_episode_info').map((r) => r.params.episode_id)).toEqual(['102'])
+    pager().jumpToPage(2)
+    await flushPromises()
+    await wait(50)
+    expect(seen.filter((r) => r.path === 'drama/get_episode_info')).toHaveLength(1)
+    expect(playersOf(3).flatMap((p) => p.calls)).not.toContain('play')
+    expect(w.find('[data-episode="3"] [data-testid="lock-overlay"]').exists()).toBe(true)
+  })
+
+  it('reloads when the service now reports an episode locked, returns to that page, and shows a longer list', async () => {
+    let episodes = 3
+    const seen = serve({
+      'drama/info': () => ({ code: 0, data: dramaJson(episodes) }),
+      'drama/get_episode_info': { code: 0, data: { is_unlock: 0 } },
+    })
+    const { pager, episodesShown } = open({ dramaId: '7' })
+    await flushPromises()
+    episodes = 5
+    pager().jumpToPage(2)
+    await flushPromises()
+    await wait(80)
+    expect(seen.filter((r) => r.path === 'drama/info')).toHaveLength(2)
+    expect(pager().page).toBe(2)
+    expect(episodesShown()).toEqual([2, 3, 4])
+    // The preloader took the new list: the neighbours of page 2 load, the new fifth episode among them.
+    const loaded = vi.mocked(MediaLoader.prototype.load).mock.calls.map(([url]) => url)
+    expect(loaded).toContain(episodeJson({ id: 105 }).video_url)
+  })
+
+  it('moves on after a completed episode and hands the last one over to the recommended drama', async () => {
+    let next: unknown = { code: 0, data: { drama_id: 42 } }
+    serve({ 'drama/info': { code: 0, data: dramaJson(2) }, 'drama/get_episode_info': { code: 0, data: { is_unlock: 1 } }, 'drama/recommend/next': () => next })
+    const home = Controllers.put(HomePageController, () => new HomePageController(), { permanent: true })
+    const handOver = vi.spyOn(home, 'startVideoPlayer').mockImplementation(() => {})
+    const { pager } = open({ dramaId: '7' })
+    await flushPromises()
+    playersOf(1)[0].report(6)
+    await wait(500)
+    expect(pager().page).toBe(1)
+    playersOf(2)[0].report(6)
+    await wait(100)
+    expect(handOver).toHaveBeenCalledWith(42)
+    next = new Error('Network Error')
+    playersOf(2)[0].report(3)
+    playersOf(2)[0].report(6)
+    await wait(100)
+    expect(handOver).toHaveBeenLastCalledWith(0)
+  })
+
+  it('makes a fresh controller for its drama, and the "选集" button pauses and resumes around the sheet', async () => {
+    serve({ 'drama/info': { code: 0, data: dramaJson(2) } })
+    const old = Controllers.put(ShortVideoController, () => new ShortVideoController(99))
+    const { w } = open({ dramaId: '7' })
+    const c = Controllers.find(ShortVideoController)
+    expect(c).not.toBe(old)
+    expect(c.dramaId).toBe(7)
+    await flushPromises()
+    const calls = playersOf(1)[0].calls
+    calls.length = 0
+    await w.get('[data-testid="episodes-button"]').trigger('click')
+    await flushPromises()
+    expect(calls).toEqual(['pause', 'play'])
+    expect(c.sheetPause.value).toBe(false)
+  })
+
+  it('answers the controller\'s requests: jumpToEpisode animates, refreshList jumps, outside the list nothing', async () => {
+    serve({ 'drama/info': { code: 0, data: dramaJson(6) }, 'drama/get_episode_info': { code: 0, data: { is_unlock: 1 } } })
+    const { pager } = open({ dramaId: '7' })
+    await flushPromises()
+    const c = Controllers.find(ShortVideoController)
+    c.jumpToEpisode(0)
+    c.jumpToEpisode(9)
+    expect(c.pendingEpisodeIndex.value).toBe(-1)
+    c.jumpToEpisode(3)
+    await wait(500)
+    expect(pager().page).toBe(3)
+    void c.refreshList(1)
+    await wait(100)
+    expect(pager().page).toBe(1)
+  })
+})

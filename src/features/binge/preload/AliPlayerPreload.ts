@@ -1,0 +1,62 @@
+// The feed's preloader: a thin class over the drama player's preloader
+// (core/player/preload/AliPlayerPreload), which holds the one implementation
+// of the preloading rules and drives the shared media loader. The feed hands
+// it its entries, whose addresses are `videoUrl` and `coverUrl`.
+//
+// The feed sets its entries after each load and never moves the window, so
+// nothing is fetched ahead: the feed's players attach their media only when
+// they play, and a launch on another tab costs no media traffic.
+import { VideoInfo as EpisodeInfo } from '@/core/player/models/VideoInfo'
+import { AliPlayerPreload as SharedPreload, type PreloadDeps } from '@/core/player/preload/AliPlayerPreload'
+import type { VideoInfo } from '../models/VideoInfo'
+import { AliSlidingWindow } from './AliSlidingWindow'
+
+/** The addresses of a feed entry in the episode shape the shared preloader reads. */
+function preloadItem(e: VideoInfo): EpisodeInfo {
+  return new EpisodeInfo(
+    e.id,
+    e.dramaId,
+    e.currentEpisode,
+    e.title,
+    e.videoUrl,
+    e.description,
+    e.coverUrl,
+    e.type,
+    e.duration,
+    '',
+    e.hasFavorited ? 1 : 0,
+    e.hasLiked ? 1 : 0,
+    e.isUnlock ? 1 : 0,
+    e.likeCount,
+    e.collectCount,
+  )
+}
+
+export class AliPlayerPreload {
+  private readonly shared: SharedPreload
+  readonly _videoPreloader: AliSlidingWindow<string>
+  readonly _coverPreloader: AliSlidingWindow<string>
+
+  constructor(pageContext: unknown = null, deps: PreloadDeps = {}) {
+    this.shared = new SharedPreload(pageContext, deps)
+    this._videoPreloader = AliSlidingWindow.over(this.shared._videoPreloader)
+    this._coverPreloader = AliSlidingWindow.over(this.shared._coverPreloader)
+  }
+
+  get pageContext(): unknown {
+    return this.shared.pageContext
+  }
+
+  /** Takes the entries' valid, distinct addresses; an empty list changes nothing. */
+  setItems(entries: readonly VideoInfo[]): void {
+    this.shared.setItems(entries.map(preloadItem))
+  }
+
+  moveTo(index: number): void {
+    this.shared.moveTo(index)
+  }
+
+  destroy(): void {
+    this.shared.destroy()
+  }
+}

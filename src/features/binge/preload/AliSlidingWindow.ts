@@ -1,0 +1,55 @@
+// The feed's sliding window: a thin class over the drama player's window
+// (core/player/preload/AliSlidingWindow), which holds the one implementation
+// of the window rules. The feed's windows carry addresses, as the player's do.
+import { AliSlidingWindow as SharedWindow } from '@/core/player/preload/AliSlidingWindow'
+
+export class AliSlidingWindow<T> {
+  private constructor(private readonly window: SharedWindow<T>) {}
+
+  /** The feed's view of a window made by the shared preloader. */
+  static over<T>(window: SharedWindow<T>): AliSlidingWindow<T> {
+    return new AliSlidingWindow(window)
+  }
+
+  static withCustomItems<T>(
+    offsets: readonly number[],
+    onExecute: (item: T) => void,
+    onCancel: ((item: T) => void) | null,
+    isValid: (item: T) => boolean,
+  ): AliSlidingWindow<T> {
+    return new AliSlidingWindow(SharedWindow.withCustomItems(offsets, onExecute, onCancel, isValid))
+  }
+
+  static withWindowSize<T>(onExecute: (item: T) => void, isValid: (item: T) => boolean, size = 3): AliSlidingWindow<T> {
+    return new AliSlidingWindow(SharedWindow.withWindowSize(onExecute, isValid, size))
+  }
+
+  get items(): readonly T[] {
+    return this.window.items
+  }
+  get activeItems(): ReadonlySet<T> {
+    return this.window.activeItems
+  }
+  get offsets(): readonly number[] {
+    return this.window.offsets
+  }
+  get centerIndex(): number {
+    return this.window.centerIndex
+  }
+
+  setItems(list: readonly T[]): void {
+    this.window.setItems(list)
+  }
+  moveTo(index: number): void {
+    this.window.moveTo(index)
+  }
+  getWindowIndices(index: number): T[] {
+    return this.window.getWindowIndices(index)
+  }
+  cancelAll(): void {
+    this.window.cancelAll()
+  }
+  release(): void {
+    this.window.release()
+  }
+}

@@ -1,0 +1,16 @@
+// The theatre tab's categories.
+import type { AxiosInstance } from 'axios'
+import { asMap, JsonTypeError } from '@/core/utils/json'
+import { CategoryModel } from '../models/CategoryModel'
+
+export class CategoryRepository {
+  constructor(private readonly http: AxiosInstance) {}
+
+  /** `data` must be a list (absent fails). */
+  async getCategories(): Promise<CategoryModel[]> {
+    const res = await this.http.get('drama/category/list')
+    const data = asMap(res.data, 'body').data
+    if (!Array.isArray(data)) throw new JsonTypeError('data', 'list', data)
+    return data.map((v: unknown) => CategoryModel.fromJson(v))
+  }
+}

@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { memoryBox } from '@/core/platform/kvBox'
+import { Controllers } from '@/core/state/Controllers'
+import { StorageUtil } from '@/core/utils/StorageUtil'
+import { NavigationController } from '../controller/NavigationController'
+import HomePage from './HomePage.vue'
+
+// The start step has its own tests; here only the tabs.
+vi.mock('../controller/homeStart', async (original) => ({
+  ...(await original<typeof import('../controller/homeStart')>()),
+  startHome: vi.fn(),
+  askConsentAfterFirstFrame: vi.fn(),
+}))
+
+beforeEach(async () => {
+  await StorageUtil.init({ box: memoryBox(), cipher: null })
+})
+afterEach(() => Controllers.reset())
+
+async function home() {
+  const w = mount(HomePage, { attachTo: document.body })
+  await flushPromises()
+  const nav = Controllers.find(NavigationController)
+  const labels = () => w.findAll('[role="tab"]').map((t) => t.text())
+  const selected = () => w.findAll('[role="tab"]').findIndex((t) => t.attributes('aria-selected') === 'true')
+  const visiblePanes = () => w.findAll('.pane').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.attributes('data-page'))
+  const dark = () => w.find('[data-testid="home-tabbar"]').classes('dark')
+  return { w, nav, labels, selected, visiblePanes, dark }
+}
+
+describe('HomePage tabs', () => {
+  it('shows five entries with the theatre selected and every page mounted, only one visible', async () => {
+    const h = await home()
+    expect(h.labels()).toEqual(['剧场', '排行', '', '推荐', '我的'])
+    expect(h.selected()).toBe(0)
+    expect(h.w.findAll('.pane')).toHaveLength(5)
+    expect(h.visiblePanes()).toEqual(['TheatrePage'])
+    expect(h.w.find('[data-testid="home-raised"]').exists()).toBe(true)
+    h.w.unmount()
+  })
+
+  it('selects each entry and the raised button; only the recommend tab turns the bar near-black', async () => {
+    const h = await home()
+    const seen: Array<[number, boolean]> = []
+    for (const i of [1, 2, 3, 4, 0]) {
+      await h.w.find(`[data-testid="home-tab-${i}"]`).trigger('click')
+      seen.push([h.selected(), h.dark()])
+    }
+    expect(seen).toEqual([[1, false], [2, false], [3, true], [4, false], [0, false]])
+    await h.w.find('[data-testid="home-raised"]').trigger('click')
+    expect(h.nav.tabIndex.value).toBe(2)
+    expect(h.visiblePanes()).toEqual(['TaskPage'])
+    h.w.unmount()
+  })
+
+  it('has two youth tabs without the raised button, and falls back to tab 0 when the set shrinks', async () => {
+    const h = await home()
+    h.nav.changeTabIndex(4)
+    StorageUtil.setTeenMode(true)
+    await nextTick()
+    await nextTick()
+    expect(h.labels()).toEqual(['剧场', '我的'])
+    expect(h.nav.tabIndex.value).toBe(0)
+    expect(h.visiblePanes()).toEqual(['TeenModePage'])
+    expect(h.w.find('[data-testid="home-raised"]').exists()).toBe(false)
+    expect(h.w.findAll('.pane').map((p) => p.attributes('data-page'))).toEqual(['TeenModePage', 'CloseTeenModePage'])
+
+    // Youth "我的" (1) keeps its index, so the normal home shows the ranking.
+    await h.w.find('[data-testid="home-tab-1"]').trigger('click')
+    StorageUtil.setTeenMode(false)
+    await nextTick()
+    expect(h.selected()).toBe(1)
+    expect(h.visiblePanes()).toEqual(['RankingPage'])
+    h.w.unmount()
+  })
+
+  it('starts in youth mode with a white bar', async () => {
+    StorageUtil.setTeenMode(true)
+    const h = await home()
+    expect(h.labels()).toEqual(['剧场', '我的'])
+    h.nav.changeTabIndex(1)
+    await nextTick()
+    expect(h.dark()).toBe(false)
+    h.w.unmount()
+  })
+})

@@ -1,0 +1,105 @@
+// The ranking tab: the three types, the next page asked for when the fourth
+// row from the end comes near, the pull-down refresh and the retry.
+import assert from 'node:assert/strict'
+import { beforeEach } from 'node:test'
+import type { Page } from 'playwright-core'
+import { browserTest } from './support/browser'
+import { service } from './support/service'
+import { openHome, playerOpened, touchPull, wheel } from './catalogue-steps'
+
+beforeEach(() => service.reset())
+
+const pane = (page: Page) => page.getByTestId('home-tab-pane-1')
+const rows = (page: Page) => pane(page).getByTestId('ranking-row')
+
+async function rankRequests(): Promise<Array<{ rankType: string; page: string }>> {
+  return (await service.requests({ path: 'drama/rank' })).map((r) => ({ rankType: r.query.rankType, page: r.query.page }))
+}
+
+async function openRanking(page: Page): Promise<void> {
+  await openHome(page)
+  await page.getByTestId('home-tab-1').click()
+  await rows(page).first().waitFor()
+}
+
+browserTest('the three types switch; the selected one sends nothing again; the new ranking is empty', async ({ page, screenshot }) => {
+  await openRanking(page)
+  assert.deepEqual(await rankRequests(), [{ rankType: 'hot', page: '1' }])
+  await screenshot('ranking-hot')
+  assert.deepEqual(await rows(page).first().getByTestId('rank-badge').innerText(), '1')
+
+  await pane(page).getByRole('tab', { name: '飙升榜' }).click()
+  await pane(page).getByRole('tab', { name: '飙升榜', selected: true }).waitFor()
+  await rows(page).first().waitFor()
+  await pane(page).getByRole('tab', { name: '新剧榜' }).click()
+  await pane(page).getByTestId('ranking-empty').getByText('榜单每日凌晨更新，请稍后再来查看').waitFor()
+  await pane(page).getByTestId('ranking-empty').getByText('暂无数据').waitFor()
+  await pane(page).getByRole('tab', { name: '新剧榜' }).click()
+  await page.waitForTimeout(300)
+  assert.deepEqual(await rankRequests(), [
+    { rankType: 'hot', page: '1' },
+    { rankType: 'rising', page: '1' },
+    { rankType: 'new', page: '1' },
+  ])
+  await screenshot('ranking-empty')
+})
+
+browserTest('scrolling asks for the next page when the fourth row from the end comes near, and stops at the end', async ({ page }) => {
+  await openRanking(page)
+  await page.waitForTimeout(1000)
+  assert.deepEqual(await rankRequests(), [{ rankType: 'hot', page: '1' }], 'the next page was asked for at rest')
+
+  const area = pane(page).getByTestId('ranking-scroll')
+  const areaBox = (await area.boundingBox())!
+  const seventh = rows(page).nth(6)
+  let distanceWhenAsked: number | null = null
+  for (let i = 0; i < 40 && distanceWhenAsked === null; i++) {
+    await wheel(page, { x: 187, y: 500 }, 40, 40)
+    await page.waitForTimeout(120)
+    if ((await rankRequests()).length > 1) distanceWhenAsked = (await seventh.boundingBox())!.y - (areaBox.y + areaBox.height)
+  }
+  assert.ok(distanceWhenAsked !== null, 'page 2 was never asked for')
+  // Asked for as row 7 (of 10) came within about 250 px, long before the footer row.
+  assert.ok(distanceWhenAsked <= 252 && distanceWhenAsked > 150, `asked at ${distanceWhenAsked} px`)
+  await rows(page).nth(19).waitFor({ state: 'attached' })
+  assert.deepEqual((await rankRequests()).map((r) => r.page), ['1', '2'])
+
+  for (let i = 0; i < 10 && (await rows(page).count()) < 23; i++) await wheel(page, { x: 187, y: 500 }, 1200)
+  await rows(page).nth(22).waitFor({ state: 'attached' })
+  await wheel(page, { x: 187, y: 500 }, 2000)
+  await page.waitForTimeout(500)
+  assert.equal(await pane(page).getByTestId('ranking-footer').count(), 0)
+  assert.deepEqual((await rankRequests()).map((r) => r.page), ['1', '2', '3'])
+  assert.equal(await rows(page).nth(22).getAttribute('data-rank'), '23')
+})
+
+browserTest('a pull empties the list and loads page 1 again', async ({ page, screenshot }) => {
+  await openRanking(page)
+  await service.inject({ path: 'drama/rank', delayMs: 800 })
+  await touchPull(page, 187, 260, 220)
+  await pane(page).getByTestId('ranking-loading').waitFor()
+  await screenshot('ranking-refreshing')
+  await rows(page).first().waitFor()
+  assert.deepEqual(await rankRequests(), [
+    { rankType: 'hot', page: '1' },
+    { rankType: 'hot', page: '1' },
+  ])
+})
+
+browserTest('a failed load shows "重试", which loads the ranking', async ({ page, screenshot, allowErrors }) => {
+  allowErrors('[ERROR]', 'drama/rank')
+  await openRanking(page)
+  await service.inject({ path: 'drama/rank', envelope: { code: 1, msg: '榜单维护中' } })
+  await pane(page).getByRole('tab', { name: '飙升榜' }).click()
+  const failed = pane(page).getByTestId('ranking-failed')
+  await failed.getByText('加载失败: Exception: 获取排行榜列表失败: 接口返回数据结构异常: code=1').waitFor()
+  await screenshot('ranking-failed')
+  await failed.getByRole('button', { name: '重试' }).click()
+  await rows(page).first().waitFor()
+  assert.deepEqual((await rankRequests()).slice(1), [
+    { rankType: 'rising', page: '1' },
+    { rankType: 'rising', page: '1' },
+  ])
+  await rows(page).nth(1).click()
+  assert.equal((await playerOpened(page)).jumpIndex, '0')
+})

@@ -1,0 +1,103 @@
+// The version check at home start: an offered update shows its dialog; the
+// download moves the bar and a browser then says that it cannot install.
+import assert from 'node:assert/strict'
+import { beforeEach } from 'node:test'
+import type { Page, Request } from 'playwright-core'
+import { browserTest } from './support/browser'
+import { acceptConsent, signIn, waitForClient } from './support/app'
+import { baseURL, service } from './support/service'
+
+beforeEach(() => service.reset())
+
+function offer(isForced: number) {
+  // A few answers: the check of the page before the reload may still be on its way.
+  return service.inject({
+    path: 'version/current',
+    times: 3,
+    envelope: {
+      code: 0,
+      msg: 'success',
+      data: {
+        version_code: 999,
+        version_name: '2.0.0',
+        download_url: `${baseURL}/download/update.apk`,
+        release_note: '<p>本次更新：</p><ul><li>新增剧场频道</li><li>修复已知问题</li></ul><script>document.title="x"</script>',
+        is_forced: isForced,
+      },
+    },
+  })
+}
+
+/** Consent stored and signed in, then the next start sees the offer. */
+async function startWithOffer(page: Page, open: (p: string) => Promise<Page>, isForced: number): Promise<void> {
+  await open('/home')
+  await acceptConsent(page)
+  await signIn(page)
+  await offer(isForced)
+  await page.reload({ waitUntil: 'load' })
+  await waitForClient(page)
+}
+
+const dialog = (page: Page) => page.locator('.version-popup')
+
+browserTest('a forced update shows the dialog, which a tap outside does not close; "立即更新" downloads with a moving bar, then reports that a browser cannot install', async ({ open, page, screenshot }) => {
+  await startWithOffer(page, open, 1)
+  await dialog(page).getByText('V2.0.0').waitFor()
+  await dialog(page).getByText('新增剧场频道').waitFor()
+  assert.equal(await page.title(), 'Tavolin剧场', 'the release note ran a script')
+  await page.waitForTimeout(400)
+  await screenshot('update-dialog')
+
+  await page.mouse.click(30, 30)
+  await page.waitForTimeout(500)
+  assert.ok(await dialog(page).isVisible(), 'a tap outside closed the forced update')
+
+  const downloads: Request[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/download/')) downloads.push(r)
+  })
+  // Every percentage the bar shows, as it changes.
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(globalThis as Record<string, unknown>).__percents = seen
+    new MutationObserver(() => {
+      const t = document.querySelector('[data-testid="version-percent"]')?.textContent
+      if (t && seen.at(-1) !== t) seen.push(t)
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  await dialog(page).getByRole('button', { name: '立即更新' }).click()
+  await dialog(page).getByText('正在下载更新包').waitFor()
+  await page.waitForTimeout(500)
+  await screenshot('update-downloading')
+  await page.getByText('更新失败: 当前环境无法安装更新包').waitFor({ timeout: 15_000 })
+  const percents = (await page.evaluate(() => (globalThis as Record<string, unknown>).__percents)) as string[]
+  const values = percents.map((p) => Number.parseInt(p, 10))
+  assert.ok(values.some((v) => v > 0 && v < 100), `the bar did not move: ${percents.join(' ')}`)
+  assert.equal(values.at(-1), 100)
+  assert.deepEqual([...values].sort((a, b) => a - b), values, 'the bar went backwards')
+  // The download host gets no login token and no mode header.
+  assert.equal(downloads.length, 1)
+  const headers = await downloads[0].allHeaders()
+  assert.equal(headers.token, undefined)
+  assert.equal(headers['drama-mode'], undefined)
+  assert.ok(await dialog(page).isVisible())
+})
+
+browserTest('an optional update closes on a tap outside', async ({ open, page }) => {
+  await startWithOffer(page, open, 0)
+  await dialog(page).getByText('V2.0.0').waitFor()
+  await page.waitForTimeout(400)
+  await page.mouse.click(30, 30)
+  await dialog(page).waitFor({ state: 'hidden' })
+})
+
+browserTest('an up-to-date client sees no dialog and no toast', async ({ open, page }) => {
+  await open('/home')
+  await acceptConsent(page)
+  await page.reload({ waitUntil: 'load' })
+  await waitForClient(page)
+  await service.waitForRequest({ path: 'version/current' })
+  await page.waitForTimeout(800)
+  assert.equal(await dialog(page).count(), 0)
+  assert.equal(await page.locator('.van-toast').filter({ hasText: '最新版本' }).count(), 0)
+})
