@@ -105,6 +105,8 @@ interface RunResult {
 function pageInstruments(cold: boolean): string {
   return `(() => {
   const g = globalThis
+  // Every value logged while an inspector is attached stays alive for it; a phone has none.
+  for (const level of ['log', 'info', 'debug', 'warn']) console[level] = () => {}
   g.__benchMaxVideos = 0
   if (${cold}) g.__playerPreloadOff = true
   // Only the player's own elements: the home beneath it may hold players of its own.
@@ -147,9 +149,22 @@ async function swipe(page: Page, up: boolean): Promise<void> {
   await page.mouse.up()
 }
 
+/** Instances of a few prototypes (BENCH_DEBUG=1), to see what a heap growth is made of. */
+async function census(cdp: CDPSession): Promise<Record<string, number>> {
+  const out: Record<string, number> = {}
+  for (const name of ['Object', 'Array', 'Function', 'Map', 'Set', 'Promise', 'HTMLDivElement', 'HTMLVideoElement', 'HTMLImageElement', 'Text', 'EventTarget', 'String']) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: `${name}.prototype`, objectGroup: 'census' })
+    if (!result.objectId) continue
+    const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId, objectGroup: 'census' })
+    const { result: n } = await cdp.send('Runtime.callFunctionOn', { functionDeclaration: 'function () { return this.length }', objectId: objects.objectId!, returnByValue: true })
+    out[name] = n.value as number
+  }
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'census' })
+  return out
+}
+
 async function heap(cdp: CDPSession): Promise<number> {
-  // The inspector keeps every logged value alive; a phone without one attached does not.
-  await cdp.send('Runtime.discardConsoleEntries')
+  if (process.env.BENCH_DEBUG === '1') console.log('bench: census', JSON.stringify(await census(cdp)))
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   return usedSize
@@ -161,7 +176,6 @@ async function run(browser: Browser, baseURL: string, mode: 'preload' | 'cold', 
   await context.addInitScript({ content: pageInstruments(mode === 'cold') })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('HeapProfiler.enable')
   if (LATENCY_MS > 0) {
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 })

@@ -17,6 +17,7 @@ import { placeholderImage } from './routes/placeholderImage'
 import { playback, playbackMedia } from './routes/playback'
 import { ranking } from './routes/ranking'
 import { recommend, savedListMedia } from './routes/recommend'
+import { unlock, unlockTestControls } from './routes/unlock'
 import { user } from './routes/user'
 import { version } from './routes/version'
 import { createState, type SeedOptions } from './state'
@@ -66,6 +67,7 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
   }
 
   if (controls) {
+    app.route('/__test', unlockTestControls)
     app.route('/__test', controls.routes())
     app.use('/api/*', controls.middleware())
     app.use('/media/*', controls.middleware())
@@ -77,6 +79,7 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
   api.route('/drama', playback)
   api.route('/drama', ranking)
   api.route('/drama', recommend)
+  api.route('/drama', unlock)
   api.route('/banner', banner)
   api.route('/order', order)
   api.route('/auth', auth)

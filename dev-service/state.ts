@@ -2,7 +2,7 @@
 // Nothing is persisted: a restart gives the same seed again.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { categories as seedCategories, seedDramas, YOUTH_WATCHED, type SeedCategory, type SeedDrama } from './seed/catalogue'
+import { categories as seedCategories, seedDramas, unlockDramas, YOUTH_WATCHED, type SeedCategory, type SeedDrama } from './seed/catalogue'
 import { COLLECTOR_DRAMAS, COLLECTOR_ID, FEED_ADVERT_DRAMA_ID, FEED_ADVERT_UNLOCK_TYPE, feedTokens, feedUsers, feedWatchProgress, NEWCOMER_ID } from './seed/recommend'
 
 export interface SeedUser {
@@ -43,6 +43,8 @@ export interface State {
   /** The catalogue: tab categories and dramas with their episodes. */
   categories: SeedCategory[]
   dramas: SeedDrama[]
+  /** Dramas of the episode chooser and the unlock sheet, reached by id only (not in the catalogue's lists). */
+  unlockDramas: SeedDrama[]
   /** Collected drama ids per user id, newest collect last. */
   collects: Map<number, number[]>
   /** Banner pictures of the theatre tab. */
@@ -238,6 +240,7 @@ export function createState(options: SeedOptions = {}): State {
     orders: [],
     watchProgress: withYouthProgress(feedWatchProgress(), users[0].id),
     unlockedEpisodes: new Map(),
+    unlockDramas: unlockDramas(),
     auth: {
       passwordHashes: new Map(users.map((u) => [u.id, hashPassword(seedPassword)])),
       frozenUserIds: new Set([1002]),

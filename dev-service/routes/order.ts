@@ -2,6 +2,7 @@
 import { Hono } from 'hono'
 import { requireUser, type ServiceEnv } from '../context'
 import { fail, ok } from '../envelope'
+import { dramaById } from './playback'
 
 export const order = new Hono<ServiceEnv>()
 
@@ -36,7 +37,7 @@ order.post('/create', async (c) => {
   let amount: number
   let received = 0
   if (businessType === 'drama') {
-    const drama = c.var.svc.state.dramas.find((d) => d.id === dramaId)
+    const drama = dramaById(c.var.svc.state, dramaId)
     if (!drama) return c.json(fail(1, '剧集不存在'))
     if (episodeId !== 0 && !drama.episodes.some((e) => e.id === episodeId)) return c.json(fail(1, '剧集不存在'))
     amount = episodeId === 0 ? WHOLE_DRAMA_PRICE : EPISODE_PRICE

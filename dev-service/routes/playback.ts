@@ -44,8 +44,13 @@ function decimal(text: unknown): number | null {
   return typeof text === 'string' && /^\d{1,12}$/.test(text.trim()) ? Number.parseInt(text, 10) : null
 }
 
+/** A drama of the catalogue or one reached by id only. */
+export function dramaById(state: State, id: number): SeedDrama | undefined {
+  return state.dramas.find((d) => d.id === id) ?? state.unlockDramas.find((d) => d.id === id)
+}
+
 export function findEpisode(state: State, episodeId: number): { drama: SeedDrama; episode: SeedEpisode } | undefined {
-  for (const drama of state.dramas) {
+  for (const drama of [...state.dramas, ...state.unlockDramas]) {
     const episode = drama.episodes.find((e) => e.id === episodeId)
     if (episode) return { drama, episode }
   }
@@ -107,7 +112,7 @@ function episodeJson(c: ServiceContext, drama: SeedDrama, episode: SeedEpisode, 
 playback.get('/info', (c) => {
   const state = c.var.svc.state
   const id = decimal(c.req.query('drama_id'))
-  const drama = id === null ? undefined : state.dramas.find((d) => d.id === id)
+  const drama = id === null ? undefined : dramaById(state, id)
   if (!drama) return c.json(fail(1, '短剧不存在'))
   const user = userByToken(state, c.req.header('token'))
   const collected = isCollected(state, user, drama.id)

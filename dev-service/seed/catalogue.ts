@@ -153,6 +153,69 @@ function playerDramas(): SeedDrama[] {
   ]
 }
 
+/** Dramas of the episode chooser and the unlock sheet: range edges, mixed locks, odd numbering, option answers. */
+export const UNLOCK_DRAMAS = {
+  /** No episodes at all. */
+  empty: 40,
+  /** 30 episodes; its synopsis carries markup and an `<img onerror>` probe. */
+  thirty: 41,
+  /** 31 episodes; its unlock options come as a JSON text. */
+  thirtyOne: 42,
+  /** 80 episodes, locked and unlocked mixed. */
+  eighty: 43,
+  /** Episode numbers that do not run 1, 2, 3. */
+  oddNumbers: 44,
+  /** Its unlock options answer with a business error. */
+  failing: 45,
+} as const
+
+/** Free episodes of the 80-episode drama: the first five and every seventh after them. */
+export function isFreeOfEighty(episodeNum: number): boolean {
+  return episodeNum <= 5 || episodeNum % 7 === 0
+}
+
+export const PROBE_SYNOPSIS =
+  '<h3>剧情简介</h3><p>她在<b>雨夜</b>醒来，<a href="javascript:window.__probe=1">一切</a>都变了。</p><img src="/missing-probe.png" onerror="window.__probe=1"><script>window.__probe=1</script><p onclick="window.__probe=1">第二段简介。</p>'
+
+/** Reached by id only (the player, the unlock sheet); the catalogue's lists do not show them. */
+export function unlockDramas(): SeedDrama[] {
+  const make = (id: number, title: string, nums: number[], free: (num: number) => boolean, unlockType: string, description?: string): SeedDrama => {
+    const base = makeDrama(id - 1)
+    return {
+      ...base,
+      title,
+      description: description ?? `<p>${title}：选集与解锁的样例剧。</p>`,
+      // Outside every category, so the catalogue's lists and counts stay as they are.
+      category_id: '',
+      category_name_list: [],
+      is_new: 0,
+      unlock_type: unlockType,
+      is_task: 0,
+      episodes: nums.map((num, e) => ({
+        id: id * 1000 + e + 1,
+        drama_id: id,
+        episode_num: num,
+        title: `第${num}集`,
+        description: `《${title}》第${num}集`,
+        duration: 24,
+        created_at: base.created_at,
+        free: free(num),
+        like_count: (id * 37 + e * 11) % 5000,
+        collect_count: (id * 13 + e * 7) % 900,
+      })),
+    }
+  }
+  const run = (n: number) => Array.from({ length: n }, (_, e) => e + 1)
+  return [
+    make(UNLOCK_DRAMAS.empty, '尚未上线', [], () => true, 'vip,pay'),
+    make(UNLOCK_DRAMAS.thirty, '三十夜', run(30), (n) => n <= 3, 'vip,pay', PROBE_SYNOPSIS),
+    make(UNLOCK_DRAMAS.thirtyOne, '三十一日', run(31), (n) => n <= 3, 'vip'),
+    make(UNLOCK_DRAMAS.eighty, '八十回响', run(80), isFreeOfEighty, 'vip,pay'),
+    make(UNLOCK_DRAMAS.oddNumbers, '跳号的剧', run(12).map((n) => n * 2 + 100), (n) => n <= 104, 'pay'),
+    make(UNLOCK_DRAMAS.failing, '暂不可解锁', run(6), (n) => n <= 2, 'vip,pay'),
+  ]
+}
+
 /** Three of every four generated dramas are also in the "热播" category. */
 function withHotCategory(d: SeedDrama): SeedDrama {
   if (d.id % 4 === 0) return d

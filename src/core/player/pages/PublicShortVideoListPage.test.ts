@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PageEntryKey, type NavEntry } from '@/core/navigation'
 import { Controllers } from '@/core/state/Controllers'
 import { ToastUtil } from '@/core/utils/ToastUtil'
+import { Overlays } from '@/core/widgets/overlays'
 import { HomePageController } from '@/features/home/controller/HomePageController'
 import { ShortVideoController } from '../controller/ShortVideoController'
 import { fakeApi, type Answer } from '../testing/fakeApi'
@@ -132,6 +133,11 @@ describe('PublicShortVideoListPage', () => {
     const calls = playersOf(1)[0].calls
     calls.length = 0
     await w.get('[data-testid="episodes-button"]').trigger('click')
+    await flushPromises()
+    expect(calls).toEqual(['pause'])
+    expect(c.sheetPause.value).toBe(true)
+    // The sheet closes (as on the system back): the episode resumes.
+    Overlays.closeAll()
     await flushPromises()
     expect(calls).toEqual(['pause', 'play'])
     expect(c.sheetPause.value).toBe(false)
