@@ -5,7 +5,8 @@
 //   neighbours preloaded and, in the same run, with preloading switched off;
 // - the largest number of <video> elements in the player and of hls.js
 //   instances alive at once;
-// - the JS heap after 20 and after the last swipe (200 by default);
+// - the JS heap after 20 and after the last swipe (200 by default), read
+//   after a full collection, with counts of live objects;
 // - how many times each preloaded segment (the first two of an episode) and
 //   each other segment was requested from the service;
 // - with the drama player opened from the recommend feed ("看全集"), whose
@@ -92,8 +93,8 @@ interface RunResult {
   samples: SwipeSample[]
   maxVideos: number
   maxHls: number
-  heapAt20: number | null
-  heapAtEnd: number | null
+  heapAt20: HeapReading | null
+  heapAtEnd: HeapReading | null
   preloadedSegmentCounts: Map<number, number>
   otherSegmentCounts: Map<number, number>
 }
@@ -149,7 +150,11 @@ async function swipe(page: Page, up: boolean): Promise<void> {
   await page.mouse.up()
 }
 
-/** Instances of a few prototypes (BENCH_DEBUG=1), to see what a heap growth is made of. */
+/**
+ * Instances of a few prototypes, to see what a heap growth is made of. Querying
+ * objects also makes V8 collect everything it can (compiled code included),
+ * so the heap read after it holds what the page really keeps.
+ */
 async function census(cdp: CDPSession): Promise<Record<string, number>> {
   const out: Record<string, number> = {}
   for (const name of ['Object', 'Array', 'Function', 'Map', 'Set', 'Promise', 'HTMLDivElement', 'HTMLVideoElement', 'HTMLImageElement', 'Text', 'EventTarget', 'String']) {
@@ -163,11 +168,17 @@ async function census(cdp: CDPSession): Promise<Record<string, number>> {
   return out
 }
 
-async function heap(cdp: CDPSession): Promise<number> {
-  if (process.env.BENCH_DEBUG === '1') console.log('bench: census', JSON.stringify(await census(cdp)))
+interface HeapReading {
+  used: number
+  census: Record<string, number>
+}
+
+async function heap(cdp: CDPSession): Promise<HeapReading> {
   await cdp.send('HeapProfiler.collectGarbage')
+  const counts = await census(cdp)
+  if (process.env.BENCH_DEBUG === '1') console.log('bench: census', JSON.stringify(counts))
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  return usedSize
+  return { used: usedSize, census: counts }
 }
 
 async function run(browser: Browser, baseURL: string, mode: 'preload' | 'cold', swipes: number): Promise<RunResult> {
@@ -199,8 +210,8 @@ async function run(browser: Browser, baseURL: string, mode: 'preload' | 'cold', 
   const samples: SwipeSample[] = []
   let index = 0
   let down = true
-  let heapAt20: number | null = null
-  let heapAtEnd: number | null = null
+  let heapAt20: HeapReading | null = null
+  let heapAtEnd: HeapReading | null = null
   for (let i = 1; i <= swipes; i++) {
     if (index === EPISODES - 1) down = false
     if (index === 0) down = true
@@ -326,7 +337,9 @@ function percentile(values: number[], p: number): number {
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '-')
-const mb = (v: number | null) => (v === null ? '-' : `${(v / 1024 / 1024).toFixed(2)} MB`)
+const mb = (v: HeapReading | null) => (v === null ? '-' : `${(v.used / 1024 / 1024).toFixed(2)} MB`)
+const objects = (v: HeapReading | null) =>
+  v === null ? '-' : `${v.census.Object} objects, ${v.census.Map} maps, ${v.census.HTMLVideoElement} video elements in the page`
 const histogram = (m: Map<number, number>) =>
   [...m].sort((a, b) => a[0] - b[0]).map(([times, n]) => `${n} × ${times}`).join(', ') || '-'
 
@@ -363,8 +376,10 @@ async function main(): Promise<void> {
     rows.push(['JS heap after the last swipe', ...results.map((r) => mb(r.heapAtEnd))])
     rows.push([
       'heap growth',
-      ...results.map((r) => (r.heapAt20 && r.heapAtEnd ? `${(((r.heapAtEnd - r.heapAt20) / r.heapAt20) * 100).toFixed(1)} %` : '-')),
+      ...results.map((r) => (r.heapAt20 && r.heapAtEnd ? `${(((r.heapAtEnd.used - r.heapAt20.used) / r.heapAt20.used) * 100).toFixed(1)} %` : '-')),
     ])
+    rows.push([`live objects after ${HEAP_AT} swipes`, ...results.map((r) => objects(r.heapAt20))])
+    rows.push(['live objects after the last swipe', ...results.map((r) => objects(r.heapAtEnd))])
     rows.push(['first two segments: segments × requests', ...results.map((r) => histogram(r.preloadedSegmentCounts))])
     rows.push(['later segments: segments × requests', ...results.map((r) => histogram(r.otherSegmentCounts))])
     console.log(`\nDrama player benchmark: drama ${DRAMA_ID} (${EPISODES} episodes), dwell ${DWELL_MS} ms per episode, added latency ${LATENCY_MS} ms\n`)
