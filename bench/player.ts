@@ -384,8 +384,12 @@ async function main(): Promise<void> {
     rows.push(['later segments: segments × requests', ...results.map((r) => histogram(r.otherSegmentCounts))])
     console.log(`\nDrama player benchmark: drama ${DRAMA_ID} (${EPISODES} episodes), dwell ${DWELL_MS} ms per episode, added latency ${LATENCY_MS} ms\n`)
     console.log(table(rows))
-    const [pre, cold] = results.map((r) => percentile(lat(r), 50))
-    console.log(`\ncold median / preloaded median: ${pre > 0 ? (cold / pre).toFixed(1) : '∞'}x`)
+    const ratio = (values: (r: RunResult) => number[]) => {
+      const [pre, cold] = results.map((r) => percentile(values(r), 50))
+      if (pre > 0) return `${(cold / pre).toFixed(1)}x`
+      return cold > 0 ? 'preloaded 0 ms, cold above 0' : 'both 0 ms'
+    }
+    console.log(`\ncold / preloaded, median from settle: ${ratio(lat)}; from page change: ${ratio(fromCurrent)}`)
     const feed = await runFeedUnderPlayer(browser, baseURL, FEED_CASE_SWIPES)
     console.log(
       `\ndrama player opened from the feed (${feed.swipes} swipes in the player): most <video> elements in the page at once ${feed.maxTotal}` +

@@ -10,6 +10,7 @@ import { onBackButton } from './core/platform/backButton'
 import { exitApp } from './core/platform/exitApp'
 import { lockPortrait } from './core/platform/orientation'
 import { StorageUtil } from './core/utils/StorageUtil'
+import { Overlays } from './core/widgets/overlays'
 
 async function main(): Promise<void> {
   // Issued, not awaited: a browser refuses the lock and must not hold up the start.
@@ -25,7 +26,7 @@ async function main(): Promise<void> {
   onBackButton(() => Nav.systemBack())
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     // Only in the end-to-end build: lets a test sign in or set flags without the UI.
-    const [{ ApiClient }, { Overlays }] = await Promise.all([import('./core/network/ApiClient'), import('./core/widgets/overlays')])
+    const { ApiClient } = await import('./core/network/ApiClient')
     ;(globalThis as Record<string, unknown>).__e2e = {
       StorageUtil,
       Nav,
