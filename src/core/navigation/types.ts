@@ -28,6 +28,12 @@ export interface AppRoute {
   /** The builder's own reading of the navigation, passed to the page as props. */
   props?: (entry: { parameters: RouteParameters; arguments: unknown }) => Record<string, unknown>
   middlewares: RouteGuard[]
+  /**
+   * Keys of the arguments map that must not outlive the page (a typed
+   * password): never written into the browser history, so a page rebuilt
+   * from its history entry goes without them.
+   */
+  transientArguments?: readonly string[]
 }
 
 /** Told when another page is pushed over a subscribed page, and when it is popped again. */
