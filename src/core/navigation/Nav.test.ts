@@ -5,7 +5,7 @@ import { memoryHistory } from './historyAdapter'
 import { Nav, routeObserver } from './Nav'
 import type { AppRoute } from './types'
 
-const page = () => Promise.resolve({ render: () => null })
+const page = { render: () => null }
 const guard = { redirect: () => null }
 const table: AppRoute[] = ['/home', '/a', '/b', '/c', '/login', '/secret'].map((name) => ({
   name,

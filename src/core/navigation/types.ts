@@ -24,7 +24,8 @@ export interface AppRoute {
   name: string
   /** Class name of the page, as the route table lists it. */
   page: string
-  component: () => Promise<{ default: Component } | Component>
+  /** The page; pages loaded on first use come wrapped with their loading and error views. */
+  component: Component
   /** The builder's own reading of the navigation, passed to the page as props. */
   props?: (entry: { parameters: RouteParameters; arguments: unknown }) => Record<string, unknown>
   middlewares: RouteGuard[]
