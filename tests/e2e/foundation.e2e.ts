@@ -172,7 +172,7 @@ browserTest('back and forward after a reload rebuild the pages of the history, a
   assert.deepEqual(await stackNames(page), ['/home'])
 }, { allowErrors: ['the server responded with a status of 403'] })
 
-browserTest('a page whose code cannot be fetched shows an error with "重试" and the back arrow, and recovers once the file loads', async ({ page, context }) => {
+browserTest('a page whose code cannot be fetched shows an error with "重试" and the back arrow, and recovers once the file loads', async ({ page, context, screenshot }) => {
   await openHome(page)
   const chunk = /\/assets\/CategoryPage-[^/]*\.js$/
   await context.route(chunk, (r) => r.abort('internetdisconnected'))
@@ -180,6 +180,7 @@ browserTest('a page whose code cannot be fetched shows an error with "重试" an
   const layer = page.locator(`${topLayer}[data-route="/category"]`)
   const failure = layer.getByTestId('lazy-page-error')
   await failure.getByText('加载失败，请稍后重试').waitFor()
+  await screenshot('lazy-page-error')
   // The back arrow leaves the page.
   await failure.getByRole('button', { name: '返回' }).click()
   await page.locator(`${topLayer}[data-route="/home"]`).waitFor()
