@@ -6,6 +6,7 @@ import { Hono } from 'hono'
 import { compress } from 'hono/compress'
 import type { Service, ServiceEnv } from './context'
 import { fail } from './envelope'
+import { accountAuth, accountUser } from './routes/account'
 import { agreement } from './routes/agreement'
 import { artwork } from './routes/artwork'
 import { auth } from './routes/auth'
@@ -90,6 +91,8 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
   api.route('/banner', banner)
   api.route('/order', order)
   api.route('/auth', auth)
+  api.route('/auth', accountAuth)
+  api.route('/user', accountUser)
   api.route('/captcha', captcha)
   app.route(API_PREFIX.slice(0, -1), api)
   app.all('/api/*', (c) => c.json(fail(404, '接口不存在'), 404))

@@ -3,6 +3,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { categories as seedCategories, seedDramas, unlockDramas, YOUTH_WATCHED, type SeedCategory, type SeedDrama } from './seed/catalogue'
+import { accountTokens, accountUsers, linkedAccounts, logoffRecords, LOGOFF_MISSING_ID, LOGOFF_PENDING_ID, LOGOFF_REJECTED_ID, PLANET7_ID, type LogoffRecord } from './seed/account'
 import { MINE_A_ID, MINE_B_ID, MINE_C_ID, MINE_D_ID, mineTokens, mineUsers } from './seed/mine'
 import { COLLECTOR_DRAMAS, COLLECTOR_ID, FEED_ADVERT_DRAMA_ID, FEED_ADVERT_UNLOCK_TYPE, feedTokens, feedUsers, feedWatchProgress, NEWCOMER_ID } from './seed/recommend'
 
@@ -18,6 +19,10 @@ export interface SeedUser {
   vipExpireTime: string
   goldBean: number
   createdAt: string
+  /** 0 not set, 1 male, 2 female; 0 when absent. */
+  gender?: number
+  /** "YYYY-MM-DD", or "" / "0000-00-00" for none. */
+  birthday?: string
 }
 
 export interface Agreement {
@@ -58,6 +63,10 @@ export interface State {
   unlockedEpisodes: Map<number, Set<number>>
   /** Sign-in: password hashes, frozen accounts, numbers awaiting activation, captcha tokens. */
   auth: AuthState
+  /** Groups of user ids that may switch between each other. */
+  linkedAccounts: number[][]
+  /** The last deletion application per user id; 'missing' answers "不存在". */
+  logoffRecords: Map<number, LogoffRecord | 'missing'>
 }
 
 export interface WatchProgress {
@@ -81,6 +90,8 @@ export interface AuthState {
   captchaTokens: Map<string, number>
   /** The one SMS code the stand-in accepts (it sends no SMS). */
   smsCode: string
+  /** Phones of deleted accounts and when they were deleted (ms): no registration for 30 days. */
+  deletedPhones: Map<string, number>
 }
 
 /** A salted scrypt hash, "scrypt$salt$hash" in hex. */
@@ -201,7 +212,9 @@ export function createState(options: SeedOptions = {}): State {
     },
     ...feedUsers(),
     ...mineUsers(),
+    ...accountUsers(),
   ]
+  const account = accountTokens(seedToken)
   const feed = feedTokens(seedToken)
   const mine = mineTokens(seedToken)
   const seedPassword = options.seedPassword ?? 'tavolin123'
@@ -215,6 +228,10 @@ export function createState(options: SeedOptions = {}): State {
       [mine.b, MINE_B_ID],
       [mine.c, MINE_C_ID],
       [mine.d, MINE_D_ID],
+      [account.planet7, PLANET7_ID],
+      [account.rejected, LOGOFF_REJECTED_ID],
+      [account.pending, LOGOFF_PENDING_ID],
+      [account.missing, LOGOFF_MISSING_ID],
     ]),
     agreements: {
       privacy: { id: 1, title: '隐私政策', content: agreementHtml('隐私政策', '我们非常重视您的个人信息和隐私保护。') },
@@ -254,7 +271,10 @@ export function createState(options: SeedOptions = {}): State {
       pendingPhones: new Set(['13800000003']),
       captchaTokens: new Map(),
       smsCode: options.smsCode ?? '123456',
+      deletedPhones: new Map(),
     },
+    linkedAccounts: linkedAccounts(users[0].id),
+    logoffRecords: logoffRecords(),
   }
 }
 
@@ -287,8 +307,8 @@ export function userJson(user: SeedUser): Record<string, unknown> {
     referrerCode: '',
     referrerPhone: '',
     referrerId: 0,
-    gender: 0,
-    birthday: '',
+    gender: user.gender ?? 0,
+    birthday: user.birthday ?? '',
     vipLevel: user.vipLevel,
     groupId: 0,
     vipExpireTime: user.vipExpireTime,

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { Hono } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context'
 import { fail, ok } from '../envelope'
+import { registerBlocked } from './account'
 import { hashPassword, userJson, verifyPassword, type SeedUser, type State } from '../state'
 
 export const auth = new Hono<ServiceEnv>()
@@ -102,6 +103,7 @@ auth.post('/register', async (c) => {
   const phone = text(b, 'phone')
   if (!/^\d{5,15}$/.test(phone)) return c.json(fail(1000, '手机号格式错误'))
   if (byPhone(state, phone)) return c.json(fail(1008, '账户已存在'))
+  if (registerBlocked(state, phone)) return c.json(fail(1010, '该手机号注销未满30天，暂不能注册'))
   if (text(b, 'code') !== state.auth.smsCode) return c.json(fail(1004, '短信验证码错误'))
   const password = typeof b.password === 'string' ? b.password : ''
   if (password.length < MIN_PASSWORD) return c.json(fail(1000, '密码至少6位'))

@@ -61,7 +61,7 @@ function buildRoutes(): AppRoute[] {
     route('/announcementDetails', 'AnnouncementDetailsPage', placeholder('AnnouncementDetailsPage')),
     route('/feedback', 'FeedbackPage', placeholder('FeedbackPage')),
     route('/mine/personal', 'PersonalPage', placeholder('PersonalPage')),
-    route('/mine/setting', 'SettingPage', placeholder('SettingPage')),
+    route('/mine/setting', 'SettingPage', () => import('@/features/minesetting/pages/SettingPage.vue')),
     route('/mine/setting/logout', 'LogoutPage', placeholder('LogoutPage')),
     route('/mine/card/redeem', 'CardRedeemPage', placeholder('CardRedeemPage')),
     route('/mine/card/friend', 'CardFriendPage', placeholder('CardFriendPage')),

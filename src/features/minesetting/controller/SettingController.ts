@@ -1,18 +1,30 @@
 // The settings controller. The home registers one at each start to run the
-// version check; the settings page uses the registered one.
-import type { AxiosInstance } from 'axios'
+// version check and count the cache; the settings page uses the registered
+// one, so opening the page does not count again.
+import { isAxiosError, type AxiosInstance } from 'axios'
 import { ref } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
+import { LoginEndRejection } from '@/core/network/interceptor'
+import { Nav } from '@/core/navigation'
 import { getAppInfo } from '@/core/platform/appInfo'
-import { errorText } from '@/core/utils/errorText'
+import { loadCacheDirs, type CacheDir, type CacheDirs } from '@/core/platform/cacheDirs'
+import { errorText, userErrorText } from '@/core/utils/errorText'
 import { asMap, optNum, optStr, parseIntStrict } from '@/core/utils/json'
+import { StorageUtil } from '@/core/utils/StorageUtil'
 import { ToastUtil } from '@/core/utils/ToastUtil'
-import { Controllers } from '@/core/state/Controllers'
 import { AuthController } from '@/features/auth/controller/AuthController'
+import { lazyModule } from '@/core/utils/lazyModule'
 import { SettingRepository } from '../repository/SettingRepository'
 import { debugLog } from '../update/debugLog'
 import { newUpdateState, runUpdate } from '../update/runUpdate'
 import { showVersionDialog } from '../widgets/showVersionDialog'
+
+// The home makes this controller at every start: the cache walk and the
+// sign-out dialog come with their first use, not with the home.
+const cacheWalk = lazyModule(() => import('../cache/cacheWalk'))
+const confirmDialog = lazyModule(() => import('../widgets/showConfirmDialog'))
+
+export const LOGIN_ROUTE = '/auth/account_login'
 
 export class SettingController {
   readonly repository: SettingRepository
@@ -21,14 +33,89 @@ export class SettingController {
   readonly isClearingCache = ref(false)
   readonly isCheckingUpdate = ref(false)
   /** The sign-in controller whose `currentUser` sign-out clears. */
-  _authController: object | null = null
+  _authController: AuthController | null = null
+  private readonly dirs: () => Promise<CacheDirs>
 
-  constructor(http: AxiosInstance = ApiClient.instance.httpClient) {
+  constructor(http: AxiosInstance = ApiClient.instance.httpClient, dirs: () => Promise<CacheDirs> = loadCacheDirs) {
     this.repository = new SettingRepository(http)
+    this.dirs = dirs
   }
 
   onInit(): void {
-    this._authController = Controllers.put(AuthController, () => new AuthController())
+    this._authController = AuthController.find()
+    void this._loadCacheSize()
+  }
+
+  /** Counts both directories afresh; the size is never kept between counts. */
+  async _loadCacheSize(): Promise<void> {
+    const total = await this._calculateCacheSize()
+    try {
+      this.cacheSize.value = (await cacheWalk()).formatSize(total)
+    } catch (e) {
+      console.log(`计算缓存大小失败: ${errorText(e)}`)
+    }
+  }
+
+  async _calculateCacheSize(): Promise<number> {
+    try {
+      return (await cacheWalk()).cacheSize(this.dirs)
+    } catch (e) {
+      console.log(`计算缓存大小失败: ${errorText(e)}`)
+      return 0
+    }
+  }
+
+  async _getDirectorySize(directory: CacheDir): Promise<number> {
+    return (await cacheWalk()).directorySize(await this.dirs(), directory)
+  }
+
+  /** Empties the temporary directory only (the documents one holds the store), then recounts. */
+  async clearCache(): Promise<void> {
+    if (this.isClearingCache.value) return
+    this.isClearingCache.value = true
+    try {
+      const dirs = await this.dirs()
+      if (await dirs.exists('temporary')) await this._clearDirectory(dirs, 'temporary')
+      this.cacheSize.value = '0M'
+    } catch (e) {
+      debugLog(`setting_controller: 清理缓存失败: ${errorText(e)}`)
+    } finally {
+      this.isClearingCache.value = false
+      void this._loadCacheSize()
+    }
+  }
+
+  async _clearDirectory(dirs: CacheDirs, directory: CacheDir): Promise<void> {
+    return (await cacheWalk()).clearDirectory(dirs, directory)
+  }
+
+  /** The sign-out confirmation; "确定" signs out. */
+  logout(): void {
+    void confirmDialog()
+      .then(({ showConfirmDialog }) => showConfirmDialog({ title: '确认退出', message: '确定要退出登录吗？', confirmText: '确定' }))
+      .then((confirmed) => {
+        if (confirmed === true) return this._performLogout()
+      })
+      .catch((e: unknown) => console.log(`[SettingController] 确认框打开失败: ${errorText(e)}`))
+  }
+
+  /**
+   * Signs out at the service, and only once it has accepted, on the device.
+   * A refusal has the API client's toast and a 401 its login end; a request
+   * without an answer says why here, so the press is never silent.
+   */
+  async _performLogout(): Promise<void> {
+    try {
+      await this.repository.logout()
+    } catch (e) {
+      debugLog(`setting_controller: 退出登录失败: ${errorText(e)}`)
+      if (isAxiosError(e) && !(e instanceof LoginEndRejection)) ToastUtil.show(userErrorText(e))
+      return
+    }
+    StorageUtil.clearUser()
+    StorageUtil.clearToken()
+    ;(this._authController ?? AuthController.find()).currentUser.value = null
+    Nav.offAllNamed(LOGIN_ROUTE).catch((e: unknown) => console.log(`[SettingController] 打开登录页失败: ${errorText(e)}`))
   }
 
   /** Asks the service for a newer build; failures are swallowed, the busy flag always cleared. */

@@ -1,7 +1,7 @@
 // The settings requests; each tests the envelope's code against the number 0.
 import type { AxiosInstance } from 'axios'
 import { AppException } from '@/core/utils/errorText'
-import { isMap, type JsonMap } from '@/core/utils/json'
+import { asMap, isMap, type JsonMap } from '@/core/utils/json'
 
 function failure(body: unknown, fallback: string): AppException {
   const msg = isMap(body) && typeof body.msg === 'string' && body.msg ? body.msg : fallback
@@ -20,5 +20,37 @@ export class SettingRepository {
       return body
     }
     throw failure(body, '检查更新失败')
+  }
+
+  /** GET "auth/logout"; fails unless `code` is 0. */
+  async logout(): Promise<void> {
+    const res = await this.http.get('auth/logout')
+    const body: unknown = res.data
+    if (isMap(body) && body.code === 0) return
+    throw failure(body, '注销登录失败')
+  }
+
+  /**
+   * The user's last deletion application: `data` on code 0 (none when
+   * absent); none for a refusal saying there is none ("无", "不存在").
+   */
+  async lastLogoff(): Promise<JsonMap | null> {
+    const res = await this.http.get('user/lastLogoff')
+    const body: unknown = res.data
+    if (isMap(body) && body.code === 0) {
+      if (body.data === undefined || body.data === null) return null
+      return asMap(body.data, 'data')
+    }
+    const msg = isMap(body) && typeof body.msg === 'string' ? body.msg : ''
+    if (msg.includes('无') || msg.includes('不存在')) return null
+    throw failure(body, '获取注销信息失败')
+  }
+
+  /** POST "user/logoff" without a body; fails unless `code` is 0. */
+  async applyLogoff(): Promise<void> {
+    const res = await this.http.post('user/logoff')
+    const body: unknown = res.data
+    if (isMap(body) && body.code === 0) return
+    throw failure(body, '申请注销账号失败')
   }
 }
