@@ -60,7 +60,7 @@ function buildRoutes(): AppRoute[] {
     route('/messageCenter', 'MessageCenterPage', placeholder('MessageCenterPage')),
     route('/announcementDetails', 'AnnouncementDetailsPage', placeholder('AnnouncementDetailsPage')),
     route('/feedback', 'FeedbackPage', placeholder('FeedbackPage')),
-    route('/mine/personal', 'PersonalPage', placeholder('PersonalPage')),
+    route('/mine/personal', 'PersonalPage', () => import('@/features/minepersonal/pages/PersonalPage.vue')),
     route('/mine/setting', 'SettingPage', () => import('@/features/minesetting/pages/SettingPage.vue')),
     route('/mine/setting/logout', 'LogoutPage', placeholder('LogoutPage')),
     route('/mine/card/redeem', 'CardRedeemPage', placeholder('CardRedeemPage')),

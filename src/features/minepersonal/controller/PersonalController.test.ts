@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { StorageUtil } from '@/core/utils/StorageUtil'
+import { ToastUtil } from '@/core/utils/ToastUtil'
+import { UserModel } from '@/core/utils/UserModel'
+import { deferred, fakeHttp, networkError } from '@/features/drama/testing/fakeHttp'
+import { PersonalController } from './PersonalController'
+
+vi.mock('@/core/utils/ToastUtil', () => ({ ToastUtil: { show: vi.fn() } }))
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
+const png = (size = PNG.length) => {
+  const bytes = new Uint8Array(size)
+  bytes.set(PNG)
+  return new File([bytes], 'me.png', { type: 'image/png' })
+}
+
+const stored = () =>
+  new UserModel({ id: 9, planetId: '880001', phone: '13800000001', nickname: '剧场用户', referrerPhone: '139', referrerCode: 'R1', vipLevel: 2, avatar: 'https://cdn/a.png', gender: 1, birthday: '' })
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  StorageUtil.resetForTests()
+  StorageUtil.saveToken('t')
+  StorageUtil.saveUser(stored())
+})
+
+function make(answer: Parameters<typeof fakeHttp>[0]) {
+  const { http, calls } = fakeHttp(answer)
+  const c = new PersonalController(http)
+  return { c, calls }
+}
+
+const today = () => {
+  const d = new Date()
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+describe('loading and submitting', () => {
+  it('fills the profile from the stored user, an empty birthday as today; no stored user gives an empty profile', async () => {
+    const { c, calls } = make(() => ({}))
+    await c.loadProfile()
+    expect(c.profile.value.toJson()).toEqual({ avatar: 'https://cdn/a.png', planetId: '880001', phone: '13800000001', nickname: '剧场用户', referrerCode: 'R1', referrerPhone: '139', gender: 1, birthday: today() })
+    StorageUtil.clearUser()
+    await c.loadProfile()
+    expect(c.profile.value.toJson()).toMatchObject({ nickname: '', gender: 0, birthday: today() })
+    expect(calls).toHaveLength(0)
+  })
+
+  it('sends the seven members in order and stores the values sent when the answer has no user', async () => {
+    const { c, calls } = make(() => ({ code: 0, msg: 'ok' }))
+    await c.loadProfile()
+    c.changeNickname('星星')
+    c.setGender(2)
+    c.setBirthday('1999-09-09')
+    await c.submitProfile()
+    expect(calls[0].url).toBe('user/updateInfo')
+    expect(Object.entries(calls[0].data as object)).toEqual([
+      ['planetId', '880001'],
+      ['phone', '13800000001'],
+      ['nickname', '星星'],
+      ['referrerPhone', '139'],
+      ['gender', 2],
+      ['birthday', '1999-09-09'],
+      ['avatar', 'https://cdn/a.png'],
+    ])
+    const saved = StorageUtil.getUserModel()!
+    expect([saved.nickname, saved.gender, saved.birthday, saved.vipLevel]).toEqual(['星星', 2, '1999-09-09', 2])
+    expect(c.profile.value.nickname).toBe('星星')
+    expect(ToastUtil.show).toHaveBeenCalledWith('个人信息更新成功')
+  })
+
+  it('stores the service\'s user when the answer carries one', async () => {
+    const { c } = make(() => ({ code: 0, data: { user: { ID: 9, nickname: '服务端', gender: 1, birthday: '2001-01-01', avatar: 'https://cdn/b.png' } } }))
+    await c.loadProfile()
+    await c.submitProfile()
+    expect(c.profile.value.toJson()).toMatchObject({ nickname: '服务端', birthday: '2001-01-01', avatar: 'https://cdn/b.png' })
+  })
+
+  it.each([
+    ['a refusal', () => ({ code: 1, msg: '昵称过长' })],
+    ['code "0" as text', () => ({ code: '0' })],
+    ['no answer', () => Promise.reject(networkError())],
+    ['a user that is not a map', () => ({ code: 0, data: { user: 'x' } })],
+  ])('%s changes nothing stored and shows nothing of its own', async (_name, answer) => {
+    const { c } = make(answer)
+    await c.loadProfile()
+    c.changeNickname('新名字')
+    await c.submitProfile()
+    expect(StorageUtil.getUserModel()!.nickname).toBe('剧场用户')
+    expect(ToastUtil.show).not.toHaveBeenCalled()
+    expect(c.isLoading.value).toBe(false)
+  })
+
+  it('toasts what is missing and sends nothing; an empty nickname is ignored', async () => {
+    const { c, calls } = make(() => ({ code: 0 }))
+    await c.loadProfile()
+    c.changeNickname('')
+    c.setGender(0)
+    await c.submitProfile()
+    expect(ToastUtil.show).toHaveBeenCalledWith('请填写性别')
+    expect(calls).toHaveLength(0)
+  })
+
+  it('fails without a stored user before sending anything', async () => {
+    const { c, calls } = make(() => ({ code: 0 }))
+    await c.loadProfile()
+    StorageUtil.clearUser()
+    await c.submitProfile()
+    expect(calls).toHaveLength(0)
+    expect(console.log).toHaveBeenCalledWith('personal_controller: 提交个人信息失败: Exception: 用户未登录')
+  })
+})
+
+describe('avatar', () => {
+  it('uploads the one part "file" and makes the address the avatar at once in the stored user', async () => {
+    const { c, calls } = make(() => ({ code: 0, data: { url: 'https://cdn/new.png' } }))
+    await c.loadProfile()
+    await c.changeAvatar(png())
+    const form = calls[0].data as FormData
+    expect([...form.keys()]).toEqual(['file'])
+    expect((form.get('file') as File).name).toBe('me.png')
+    expect(c.profile.value.avatar).toBe('https://cdn/new.png')
+    expect(StorageUtil.getUserModel()!.avatar).toBe('https://cdn/new.png')
+    expect(ToastUtil.show).toHaveBeenCalledWith('头像上传成功')
+  })
+
+  it.each([
+    ['a text file', new File(['hello'], 'a.txt', { type: 'text/plain' }), '请选择 JPG、PNG 或 WebP 图片'],
+    ['a PNG name over other bytes', new File(['GIF89a......'], 'a.png', { type: 'image/png' }), '请选择 JPG、PNG 或 WebP 图片'],
+    ['a 6 MB picture', png(6 * 1024 * 1024), '图片不能超过5MB'],
+  ])('refuses %s before sending', async (_name, file, toast) => {
+    const { c, calls } = make(() => ({ code: 0, data: { url: 'https://cdn/x.png' } }))
+    await c.loadProfile()
+    await c.changeAvatar(file)
+    expect(calls).toHaveLength(0)
+    expect(ToastUtil.show).toHaveBeenCalledWith(toast)
+  })
+
+  it.each([
+    ['a refusal', { code: 1, msg: '图片不能超过5MB' }, '上传头像失败|图片不能超过5MB'],
+    ['code 0 without url', { code: 0, data: {} }, '上传成功但未返回头像 URL'],
+    ['an address that is not http(s)', { code: 0, data: { url: 'javascript:alert(1)' } }, '上传成功但未返回头像 URL'],
+    ['an empty url', { code: 0, data: { url: '' } }, '上传成功但未返回头像 URL'],
+  ])('%s keeps the avatar', async (_name, body, logged) => {
+    const { c } = make(() => body)
+    await c.loadProfile()
+    await c.changeAvatar(png())
+    expect(c.profile.value.avatar).toBe('https://cdn/a.png')
+    expect(StorageUtil.getUserModel()!.avatar).toBe('https://cdn/a.png')
+    expect(vi.mocked(console.log).mock.calls.at(-1)?.[0]).toMatch(new RegExp(`^personal_controller: 更换头像失败: Exception: (${logged})$`))
+  })
+
+  it('ignores a pick while an upload runs', async () => {
+    const gate = deferred<unknown>()
+    const { c, calls } = make(() => gate.promise)
+    await c.loadProfile()
+    const first = c.changeAvatar(png())
+    await vi.waitFor(() => expect(calls).toHaveLength(1))
+    expect(c.isLoading.value).toBe(true)
+    await c.changeAvatar(png())
+    gate.resolve({ code: 0, data: { url: 'https://cdn/n.png' } })
+    await first
+    expect(calls).toHaveLength(1)
+  })
+})
