@@ -22,6 +22,8 @@ let chain: Promise<void> = Promise.resolve()
 let seq = 0
 let exitHandler: () => void = () => {}
 let match: (path: string) => string | undefined = (path) => (routes.has(path) ? path : undefined)
+/** Routes that, opened by their address, are the whole stack (no home seeded beneath). */
+let standalone: (name: string) => boolean = () => false
 const HOME = '/home'
 
 // A controller registered while a page is being set up lives with that page,
@@ -145,7 +147,7 @@ function restartFromLocation(seedHome: boolean): void {
   const h = history!
   const old = stack.value
   const entry = entryFromLocation(h)
-  if (seedHome && entry.name !== HOME) {
+  if (seedHome && entry.name !== HOME && !standalone(entry.name)) {
     const home = makeEntry(HOME)
     stack.value = [home, entry]
     dispose(old)
@@ -163,12 +165,13 @@ export const Nav = {
   start(
     table: readonly AppRoute[],
     adapter: HistoryAdapter,
-    options: { onExit?: () => void; match?: (path: string) => string | undefined } = {},
+    options: { onExit?: () => void; match?: (path: string) => string | undefined; standalone?: (name: string) => boolean } = {},
   ): void {
     routes = new Map(table.map((r) => [r.name, r]))
     history = adapter
     exitHandler = options.onExit ?? (() => {})
     match = options.match ?? ((path) => (routes.has(path) ? path : undefined))
+    standalone = options.standalone ?? (() => false)
     chain = Promise.resolve()
     adapter.onPop(onBrowserPop)
     restartFromLocation(true)
