@@ -24,6 +24,8 @@ browserTest(
   'at desktop widths: wide header, 36 px title, contact and footer rows, and the breakpoints below',
   async ({ open, page, context, screenshot }) => {
     await answerExampleHosts(context)
+    const scripts: string[] = []
+    page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(r.url())))
     await open('/index')
     await waitForClient(page)
     await page.getByTestId('landing-page').waitFor()
@@ -33,6 +35,8 @@ browserTest(
     const api = (await service.requests({ path: /^\/api\// })).map((r) => r.path)
     assert.deepEqual(api, ['/api/app/version/current'], 'the landing page sends only the version query')
     assert.equal((await service.requests({ path: 'version/current' }))[0].query.terminal, 'android')
+    const heavy = scripts.filter((u) => /hls|Player|ShortVideo|HomePage-/.test(u))
+    assert.deepEqual(heavy, [], 'the landing page loaded the player or the app home')
 
     assert.equal(await layout(page, 'landing-hero'), 'wide')
     const preview = (await page.getByTestId('landing-preview').boundingBox())!
