@@ -55,6 +55,15 @@ for (const f of fallbacks) {
   })
 }
 
+browserTest('while the query has no answer, "Android 下载" opens the fallback', async ({ open, page, context }) => {
+  await answerExampleHosts(context)
+  await service.inject({ path: 'version/current', delayMs: 20_000 })
+  await open('/index')
+  await page.getByTestId('landing-page').waitFor()
+  await service.waitForRequest({ path: 'version/current' })
+  assert.equal(await android(page), ANDROID_PACKAGE_URL)
+})
+
 browserTest('a refused query shows the service\'s message; the button keeps the fallback', async ({ open, page, context }) => {
   await answerExampleHosts(context)
   await service.inject({ path: 'version/current', envelope: { code: 500, msg: '版本服务维护中' } })
