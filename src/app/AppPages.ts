@@ -62,7 +62,7 @@ function buildRoutes(): AppRoute[] {
     route('/feedback', 'FeedbackPage', placeholder('FeedbackPage')),
     route('/mine/personal', 'PersonalPage', () => import('@/features/minepersonal/pages/PersonalPage.vue')),
     route('/mine/setting', 'SettingPage', () => import('@/features/minesetting/pages/SettingPage.vue')),
-    route('/mine/setting/logout', 'LogoutPage', placeholder('LogoutPage')),
+    route('/mine/setting/logout', 'LogoutPage', () => import('@/features/minesetting/pages/LogoutPage.vue')),
     route('/mine/card/redeem', 'CardRedeemPage', placeholder('CardRedeemPage')),
     route('/mine/card/friend', 'CardFriendPage', placeholder('CardFriendPage')),
     route('/mine/card/gift_record', 'CardGiftRecordPage', placeholder('CardGiftRecordPage')),

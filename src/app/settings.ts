@@ -14,6 +14,8 @@ export const Settings = {
   captchaProvider: ((env.VITE_CAPTCHA_PROVIDER ?? '').trim() || 'local') as 'local' | 'native',
   /** Origin of placeholder images; the service origin by default. */
   imageOrigin: trimSlash((env.VITE_IMAGE_ORIGIN ?? '').trim() || (env.VITE_SERVICE_ORIGIN ?? '').trim()),
+  /** The customer-service phone number the account deletion page names. */
+  servicePhone: (env.VITE_SERVICE_PHONE ?? '').trim() || '400-800-1234',
   get apiBase(): string {
     return `${this.serviceOrigin}/api/app/`
   },

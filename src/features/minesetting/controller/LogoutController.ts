@@ -1,0 +1,99 @@
+// The account deletion page's state: the last application, the notice
+// checkbox and the application itself. The local sign-out follows only an
+// application the service has accepted.
+import type { AxiosInstance } from 'axios'
+import { ref, shallowRef } from 'vue'
+import { ApiClient } from '@/core/network/ApiClient'
+import { Nav } from '@/core/navigation'
+import { loadCacheDirs, type CacheDirs } from '@/core/platform/cacheDirs'
+import { errorText } from '@/core/utils/errorText'
+import type { JsonMap } from '@/core/utils/json'
+import { StorageUtil } from '@/core/utils/StorageUtil'
+import { ToastUtil } from '@/core/utils/ToastUtil'
+import { AuthController } from '@/features/auth/controller/AuthController'
+import { clearDirectory } from '../cache/cacheWalk'
+import { SettingRepository } from '../repository/SettingRepository'
+import { debugLog } from '../update/debugLog'
+import { showConfirmDialog } from '../widgets/showConfirmDialog'
+import { LOGIN_ROUTE } from './SettingController'
+
+export class LogoutController {
+  readonly repository: SettingRepository
+  readonly isAgreed = ref(false)
+  readonly isDeleting = ref(false)
+  /** The last application as the service returns it, or null. */
+  readonly lastLogoffInfo = shallowRef<JsonMap | null>(null)
+  _authController: AuthController | null = null
+  private readonly dirs: () => Promise<CacheDirs>
+
+  constructor(http: AxiosInstance = ApiClient.instance.httpClient, dirs: () => Promise<CacheDirs> = loadCacheDirs) {
+    this.repository = new SettingRepository(http)
+    this.dirs = dirs
+  }
+
+  onInit(): void {
+    this._authController = AuthController.find()
+    void this.loadLastLogoffInfo()
+  }
+
+  async loadLastLogoffInfo(): Promise<void> {
+    try {
+      this.lastLogoffInfo.value = await this.repository.lastLogoff()
+    } catch (e) {
+      console.log(`获取注销信息失败: ${errorText(e)}`)
+      this.lastLogoffInfo.value = null
+    }
+  }
+
+  toggleAgreement(value?: boolean | null): void {
+    this.isAgreed.value = value ?? false
+  }
+
+  async deleteAccount(): Promise<void> {
+    if (this.isDeleting.value) return
+    if (!this.isAgreed.value) {
+      ToastUtil.show('请先阅读并同意注销须知')
+      return
+    }
+    const confirmed = await showConfirmDialog({
+      title: '温馨提醒',
+      message: '一旦注销成功无法恢复且30天内无法再次注册,您确定要注销吗?',
+      confirmText: '确认注销',
+    })
+    if (confirmed !== true || this.isDeleting.value) return
+    this.isDeleting.value = true
+    try {
+      await this.repository.applyLogoff()
+      await this._performLogoutAndClearCache()
+      ToastUtil.show('注销成功，已退出登录')
+      Nav.offAllNamed(LOGIN_ROUTE).catch((e: unknown) => console.log(`[LogoutController] 打开登录页失败: ${errorText(e)}`))
+    } catch (e) {
+      // A refusal has had the API client's toast; the user stays signed in here.
+      debugLog(`logout_controller: 注销账号失败: ${errorText(e)}`)
+    } finally {
+      this.isDeleting.value = false
+    }
+  }
+
+  /** Signs out on the device and empties the temporary directory; never fails. */
+  async _performLogoutAndClearCache(): Promise<void> {
+    try {
+      StorageUtil.clearUser()
+      StorageUtil.clearToken()
+      ;(this._authController ?? AuthController.find()).currentUser.value = null
+    } catch (e) {
+      debugLog(`logout_controller: 退出登录和清除缓存失败: ${errorText(e)}`)
+      return
+    }
+    try {
+      const dirs = await this.dirs()
+      if (await dirs.exists('temporary')) await this._clearDirectory(dirs)
+    } catch (e) {
+      debugLog(`清除临时目录失败: ${errorText(e)}`)
+    }
+  }
+
+  _clearDirectory(dirs: CacheDirs): Promise<void> {
+    return clearDirectory(dirs, 'temporary')
+  }
+}
