@@ -78,7 +78,7 @@ function buildRoutes(): AppRoute[] {
     route('/user_agreement', 'UserAgreementScreen', () => import('@/web_site/policy/UserAgreementScreen.vue')),
     route('/privacy_policy', 'PrivacyPolicyScreen', () => import('@/web_site/policy/PrivacyPolicyScreen.vue')),
     route('/app/distributor', 'AppLinkDistributor', () => import('@/web_site/distributor/AppLinkDistributor.vue')),
-    route('/mine/switch', 'MineSwitchPage', placeholder('MineSwitchPage')),
+    route('/mine/switch', 'MineSwitchPage', () => import('@/features/mine/pages/MineSwitchPage.vue')),
     route('/agreement', 'AgreementPage', () => import('@/features/agreement/pages/AgreementPage.vue'), args(agreementProps)),
     route('/binge/collected', 'CollectedPage', () => import('@/features/binge/pages/CollectedPage.vue')),
     route('/bankCard/add', 'AddBankCardPage', placeholder('AddBankCardPage')),
