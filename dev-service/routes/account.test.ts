@@ -41,12 +41,12 @@ describe('user/lastLogoff', () => {
 describe('user/logoff', () => {
   it('revokes every token; the account cannot sign in and its phone cannot register', async () => {
     const app = service()
-    const second = (await call(app, 'POST', 'auth/login', undefined, { login_type: 'password', phone: '13700004101', password: 'pw-123456' })).data as { token: string }
+    const second = (await call(app, 'POST', 'auth/login', undefined, { login_type: 'password', phone: '13900004101', password: 'pw-123456' })).data as { token: string }
     expect((await call(app, 'POST', 'user/logoff', tokens.rejected)).code).toBe(0)
     expect((await call(app, 'GET', 'user/info', tokens.rejected)).code).toBe(401)
     expect((await call(app, 'GET', 'user/info', second.token)).code).toBe(401)
-    expect((await call(app, 'POST', 'auth/login', undefined, { login_type: 'password', phone: '13700004101', password: 'pw-123456' })).code).not.toBe(0)
-    const again = await call(app, 'POST', 'auth/register', undefined, { phone: '13700004101', code: '654321', password: 'pw-123456' })
+    expect((await call(app, 'POST', 'auth/login', undefined, { login_type: 'password', phone: '13900004101', password: 'pw-123456' })).code).not.toBe(0)
+    const again = await call(app, 'POST', 'auth/register', undefined, { phone: '13900004101', code: '654321', password: 'pw-123456' })
     expect(again).toMatchObject({ code: 1010 })
   })
 })

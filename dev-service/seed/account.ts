@@ -2,6 +2,7 @@
 // (so it can switch), and three users whose last deletion application the
 // service reports as rejected, pending and "不存在". Each has its own token.
 import type { SeedUser } from '../state'
+import { seedUser as user } from './mine'
 
 export const PLANET7_ID = 4007
 export const PLANET12345_ID = 4008
@@ -15,24 +16,6 @@ export function accountTokens(seedToken: string): Record<'planet7' | 'rejected' 
     rejected: `${seedToken}-logoff-rejected`,
     pending: `${seedToken}-logoff-pending`,
     missing: `${seedToken}-logoff-missing`,
-  }
-}
-
-function user(id: number, fields: Partial<SeedUser>): SeedUser {
-  const phone = `1370000${id}`
-  return {
-    id,
-    uuid: `ACC${id}`,
-    username: phone,
-    planetId: String(660000 + id),
-    nickname: `用户${id}`,
-    avatar: '',
-    phone,
-    vipLevel: 0,
-    vipExpireTime: '',
-    goldBean: 0,
-    createdAt: '2024-05-01T08:00:00+08:00',
-    ...fields,
   }
 }
 

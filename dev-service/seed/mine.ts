@@ -15,7 +15,8 @@ export function mineTokens(seedToken: string): Record<'a' | 'b' | 'c' | 'd', str
   return { a: `${seedToken}-mine-a`, b: `${seedToken}-mine-b`, c: `${seedToken}-mine-c`, d: `${seedToken}-mine-d` }
 }
 
-function user(id: number, fields: Partial<SeedUser>): SeedUser {
+/** A seeded user with its id's phone and planet number; `fields` override. */
+export function seedUser(id: number, fields: Partial<SeedUser>): SeedUser {
   const phone = `1390000${id}`
   return {
     id,
@@ -35,9 +36,9 @@ function user(id: number, fields: Partial<SeedUser>): SeedUser {
 
 export function mineUsers(): SeedUser[] {
   return [
-    user(MINE_A_ID, { vipLevel: 1, vipExpireTime: '2027-06-30 23:59:59', goldBean: 120 }),
-    user(MINE_B_ID, { uuid: NO_INVITE_UUID, goldBean: 12.5 }),
-    user(MINE_C_ID, { vipLevel: 2, vipExpireTime: '2028-01-01 00:00:00', goldBean: 100 }),
-    user(MINE_D_ID, { planetId: '', goldBean: 8 }),
+    seedUser(MINE_A_ID, { vipLevel: 1, vipExpireTime: '2027-06-30 23:59:59', goldBean: 120 }),
+    seedUser(MINE_B_ID, { uuid: NO_INVITE_UUID, goldBean: 12.5 }),
+    seedUser(MINE_C_ID, { vipLevel: 2, vipExpireTime: '2028-01-01 00:00:00', goldBean: 100 }),
+    seedUser(MINE_D_ID, { planetId: '', goldBean: 8 }),
   ]
 }

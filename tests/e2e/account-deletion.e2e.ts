@@ -12,7 +12,7 @@ beforeEach(() => service.reset())
 
 /** The stand-in's user whose last application was rejected. */
 const REJECTED = `${SEED_TOKEN}-logoff-rejected`
-const REJECTED_PHONE = '13700004101'
+const REJECTED_PHONE = '13900004101'
 const SEED_PASSWORD = process.env.DEV_SERVICE_SEED_PASSWORD || 'tavolin123'
 const LAYER = '.page-layer:not([inert])'
 const page$ = (page: Page) => page.locator(`${LAYER} [data-testid="logout-page"]`)

@@ -76,7 +76,7 @@ browserTest('each row opens its page; the cache reads 1.3K, is cleared to 0M and
     }).observe(document.body, { subtree: true, childList: true, characterData: true })
   })
   await row(page, '清理缓存').click()
-  const alert = page.locator('[data-testid="alert-dialog"]')
+  const alert = page.locator('[data-testid="auth-alert"]')
   await alert.getByText('确认清理').waitFor()
   await alert.getByText('确定要清理缓存吗？').waitFor()
   await screenshot('settings-clear-confirm')

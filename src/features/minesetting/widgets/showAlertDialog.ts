@@ -1,7 +1,13 @@
 import { showOverlay } from '@/core/widgets/overlayHost'
-import AlertDialog from './AlertDialog.vue'
+import AuthAlertDialog from '@/features/auth/widgets/AuthAlertDialog.vue'
 
-/** True for the action; undefined for "取消", a tap outside or a dismissal. */
+/** A plain alert with the text buttons "取消" and the action; true for the action only. */
 export function showAlertDialog(texts: { title: string; message: string; confirmText: string }): Promise<boolean | undefined> {
-  return showOverlay<boolean>(AlertDialog, texts).result
+  return showOverlay<boolean>(AuthAlertDialog, {
+    title: texts.title,
+    message: texts.message,
+    actionText: texts.confirmText,
+    cancelText: '取消',
+    dismissible: true,
+  }).result
 }
