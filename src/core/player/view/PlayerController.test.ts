@@ -232,7 +232,8 @@ describe('PlayerController with hls.js', () => {
       const [hls] = instances
       const loadsBefore = hls.startLoad.mock.calls.length
       hls.emit('hlsError', fatal(type))
-      expect(recovery === 'startLoad' ? hls.startLoad.mock.calls.length - loadsBefore : hls.recoverMediaError.mock.calls.length).toBe(1)
+      expect(hls.startLoad.mock.calls.length - loadsBefore).toBe(1)
+      expect(hls.recoverMediaError.mock.calls.length).toBe(recovery === 'recoverMediaError' ? 1 : 0)
       expect(p.failed.value).toBe(false)
       hls.emit('hlsError', { fatal: false, type, details: 'y' })
       hls.emit('hlsError', fatal(type))

@@ -301,12 +301,15 @@ export class PlayerController {
       if (data.frag?.url) this.mediaLoader.forget(data.frag.url)
       if (!this.recoveryTried) {
         this.recoveryTried = true
+        const at = this.currentPositionNow() / 1000 || -1
         if (data.type === HlsClass.ErrorTypes.NETWORK_ERROR) {
-          hls.startLoad(this.currentPositionNow() / 1000 || -1)
+          hls.startLoad(at)
           return
         }
         if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR) {
+          // hls.js stops loading on a fatal error, and recoverMediaError restarts it only when it ran.
           hls.recoverMediaError()
+          hls.startLoad(at)
           return
         }
       }
