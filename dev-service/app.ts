@@ -6,6 +6,7 @@ import { Hono } from 'hono'
 import type { Service, ServiceEnv } from './context'
 import { fail } from './envelope'
 import { agreement } from './routes/agreement'
+import { announcement } from './routes/announcement'
 import { artwork } from './routes/artwork'
 import { auth } from './routes/auth'
 import { banner } from './routes/banner'
@@ -39,7 +40,7 @@ export interface AppOptions {
 }
 
 /** One sub-app per API area, mounted at "/api/app/<area>". Later areas are added here. */
-const areas: Record<string, Hono<ServiceEnv>> = { agreement, version, user }
+const areas: Record<string, Hono<ServiceEnv>> = { agreement, version, user, announcement }
 
 export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; service: Service; controls?: TestControls } {
   const service: Service = {

@@ -18,6 +18,9 @@ export interface SeedUser {
   vipExpireTime: string
   goldBean: number
   createdAt: string
+  /** The bound referrer's invite code and phone, once bound. */
+  referrerCode?: string
+  referrerPhone?: string
 }
 
 export interface Agreement {
@@ -284,8 +287,8 @@ export function userJson(user: SeedUser): Record<string, unknown> {
     status: 1,
     LastLoginTime: user.createdAt,
     lastLoginIp: '127.0.0.1',
-    referrerCode: '',
-    referrerPhone: '',
+    referrerCode: user.referrerCode ?? '',
+    referrerPhone: user.referrerPhone ?? '',
     referrerId: 0,
     gender: 0,
     birthday: '',
