@@ -13,6 +13,8 @@ import { banner } from './routes/banner'
 import { captcha } from './routes/captcha'
 import { catalogue } from './routes/catalogue'
 import { download } from './routes/download'
+import { faq } from './routes/faq'
+import { feedbackTestControls, uploadedMedia, uploads } from './routes/feedback'
 import { order } from './routes/order'
 import { placeholderImage } from './routes/placeholderImage'
 import { playback, playbackMedia } from './routes/playback'
@@ -69,6 +71,7 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
 
   if (controls) {
     app.route('/__test', unlockTestControls)
+    app.route('/__test', feedbackTestControls)
     app.route('/__test', controls.routes())
     app.use('/api/*', controls.middleware())
     app.use('/media/*', controls.middleware())
@@ -76,6 +79,8 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
 
   const api = new Hono<ServiceEnv>()
   for (const [area, routes] of Object.entries(areas)) api.route(`/${area}`, routes)
+  api.route('/user/faq', faq)
+  api.route('/user', uploads)
   api.route('/drama', catalogue)
   api.route('/drama', playback)
   api.route('/drama', ranking)
@@ -88,6 +93,7 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
   app.route(API_PREFIX.slice(0, -1), api)
   app.all('/api/*', (c) => c.json(fail(404, '接口不存在'), 404))
 
+  app.route('/media', uploadedMedia)
   app.route('/media', playbackMedia)
   app.route('/media', artwork)
   app.route('/media', savedListMedia)

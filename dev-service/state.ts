@@ -61,6 +61,10 @@ export interface State {
   unlockedEpisodes: Map<number, Set<number>>
   /** Sign-in: password hashes, frozen accounts, numbers awaiting activation, captcha tokens. */
   auth: AuthState
+  /** Pictures uploaded through "user/uploadAvatar", by generated file name. */
+  uploads: Map<string, { type: string; bytes: Uint8Array }>
+  /** Feedback received through "user/saveFeedback", oldest first. */
+  feedbacks: { content: string; contact: string; images: string[]; userId: number | null }[]
 }
 
 export interface WatchProgress {
@@ -258,6 +262,8 @@ export function createState(options: SeedOptions = {}): State {
       captchaTokens: new Map(),
       smsCode: options.smsCode ?? '123456',
     },
+    uploads: new Map(),
+    feedbacks: [],
   }
 }
 
