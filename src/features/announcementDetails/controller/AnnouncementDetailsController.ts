@@ -4,18 +4,11 @@ import { ref } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { AppException, errorText, userErrorText } from '@/core/utils/errorText'
-import { isMap, optStr } from '@/core/utils/json'
+import { isMap, jsonLine, optStr } from '@/core/utils/json'
 import { detailStartTime } from '@/features/messageCenter/models/announcementTime'
 
 export const FAILURE_PREFIX = '加载公告详情失败: '
 
-function bodyLine(body: unknown): string {
-  try {
-    return typeof body === 'string' ? body : JSON.stringify(body)
-  } catch {
-    return String(body)
-  }
-}
 
 /** The text a user sees: the client's own message, or the one text for a transport failure. */
 function failureText(e: unknown): string {
@@ -48,7 +41,7 @@ export class AnnouncementDetailsController {
       if (id === undefined || id === null) throw new AppException('缺少公告ID')
       const res = await this.http.get<unknown>('announcement/info', { params: { id } })
       const body = res.data
-      console.log(`公告详情响应: ${bodyLine(body)}`)
+      console.log(`公告详情响应: ${jsonLine(body)}`)
       if (!isMap(body) || body.code !== 0) {
         const msg = isMap(body) && typeof body.msg === 'string' && body.msg ? body.msg : '获取公告详情失败'
         throw new AppException(msg)

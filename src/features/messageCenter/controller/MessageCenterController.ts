@@ -10,7 +10,7 @@ import type { AxiosInstance } from 'axios'
 import { ref, shallowRef } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
 import { errorText } from '@/core/utils/errorText'
-import { isMap } from '@/core/utils/json'
+import { isMap, jsonLine } from '@/core/utils/json'
 import { entryTime } from '../models/announcementTime'
 
 export type AnnouncementEntry = Record<string, unknown>
@@ -33,13 +33,6 @@ function entryOf(item: Record<string, unknown>): AnnouncementEntry {
   return entry
 }
 
-function bodyLine(body: unknown): string {
-  try {
-    return typeof body === 'string' ? body : JSON.stringify(body)
-  } catch {
-    return String(body)
-  }
-}
 
 export class MessageCenterController {
   readonly messageList = shallowRef<readonly AnnouncementEntry[]>([])
@@ -77,7 +70,7 @@ export class MessageCenterController {
     try {
       const res = await this.http.get<unknown>('announcement/list', { params: { page, pageSize: this.pageSize } })
       const body = res.data
-      console.log(`公告列表响应: ${bodyLine(body)}`)
+      console.log(`公告列表响应: ${jsonLine(body)}`)
       if (!current()) return 'failed'
       if (!isMap(body) || body.code !== 0) {
         console.log(`获取公告列表失败: ${isMap(body) && typeof body.msg === 'string' && body.msg ? body.msg : '未知错误'}`)
@@ -93,7 +86,7 @@ export class MessageCenterController {
       }
       let total = 0
       if (isMap(d) && d.total !== undefined && d.total !== null) {
-        if (typeof d.total !== 'number' || !Number.isInteger(d.total)) throw new TypeError(`total is not an integer: ${bodyLine(d.total)}`)
+        if (typeof d.total !== 'number' || !Number.isInteger(d.total)) throw new TypeError(`total is not an integer: ${jsonLine(d.total)}`)
         total = d.total
       }
       const entries = items.filter(isMap).map(entryOf)
