@@ -41,12 +41,15 @@ browserTest('the bar opens the message centre; pages 2 and 3, a failed page aske
   assert.ok(Math.abs(s - 30) < 6, `the marquee runs at ${s.toFixed(1)} px/s`)
   await screenshot('mine-notice-bar')
 
+  // Page 1 came with the home's start (the title shows); the message centre asks for nothing more.
+  await service.clearRequests()
   await bar.click()
   await onRoute(page, '/messageCenter')
   const cards = top(page).getByTestId('announcement-card')
   await cards.first().waitFor()
   assert.equal(await cards.count(), 20)
-  assert.deepEqual(await listPages(), ['1'], 'the message centre asked for page 1 again')
+  await page.waitForTimeout(300)
+  assert.deepEqual(await listPages(), [], 'the message centre asked for page 1 again')
   assert.equal(await cards.first().getByTestId('announcement-time').innerText(), '2025-03-07 09:05')
   await screenshot('message-center')
 
@@ -58,7 +61,7 @@ browserTest('the bar opens the message centre; pages 2 and 3, a failed page aske
   const footer = top(page).getByTestId('rlm-footer')
   for (let i = 0; i < 60 && (await footer.getAttribute('data-status')) !== 'failed'; i++) await wheel(page, at, 200)
   assert.equal(await footer.getAttribute('data-status'), 'failed')
-  assert.deepEqual(await listPages(), ['1', '2'])
+  assert.deepEqual(await listPages(), ['2'])
   assert.equal(await cards.count(), 20)
   await wheel(page, at, 600)
   await page.waitForFunction(() => document.querySelectorAll('.page-layer:not([inert]) [data-testid="announcement-card"]').length === 40)
@@ -66,7 +69,7 @@ browserTest('the bar opens the message centre; pages 2 and 3, a failed page aske
   await page.waitForFunction(() => document.querySelectorAll('.page-layer:not([inert]) [data-testid="announcement-card"]').length === 45)
   await wheel(page, at, 3000)
   await page.waitForTimeout(500)
-  assert.deepEqual(await listPages(), ['1', '2', '2', '3'])
+  assert.deepEqual(await listPages(), ['2', '2', '3'])
 
   await scroller.evaluate((el) => el.scrollTo(0, 0))
   assert.equal(await cards.first().getByTestId('announcement-unread').count(), 1)
