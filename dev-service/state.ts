@@ -19,6 +19,9 @@ export interface SeedUser {
   vipExpireTime: string
   goldBean: number
   createdAt: string
+  /** The bound referrer's invite code and phone, once bound. */
+  referrerCode?: string
+  referrerPhone?: string
   /** 0 not set, 1 male, 2 female; 0 when absent. */
   gender?: number
   /** "YYYY-MM-DD", or "" / "0000-00-00" for none. */
@@ -65,6 +68,10 @@ export interface State {
   brokenSegments: Map<number, number>
   /** Sign-in: password hashes, frozen accounts, numbers awaiting activation, captcha tokens. */
   auth: AuthState
+  /** Pictures uploaded through "user/uploadAvatar", by generated file name. */
+  uploads: Map<string, { type: string; bytes: Uint8Array }>
+  /** Feedback received through "user/saveFeedback", oldest first. */
+  feedbacks: { content: string; contact: string; images: string[]; userId: number | null }[]
   /** Groups of user ids that may switch between each other. */
   linkedAccounts: number[][]
   /** The last deletion application per user id; 'missing' answers "不存在". */
@@ -276,6 +283,8 @@ export function createState(options: SeedOptions = {}): State {
       smsCode: options.smsCode ?? '123456',
       deletedPhones: new Map(),
     },
+    uploads: new Map(),
+    feedbacks: [],
     linkedAccounts: linkedAccounts(users[0].id),
     logoffRecords: logoffRecords(),
   }
@@ -307,8 +316,8 @@ export function userJson(user: SeedUser): Record<string, unknown> {
     status: 1,
     LastLoginTime: user.createdAt,
     lastLoginIp: '127.0.0.1',
-    referrerCode: '',
-    referrerPhone: '',
+    referrerCode: user.referrerCode ?? '',
+    referrerPhone: user.referrerPhone ?? '',
     referrerId: 0,
     gender: user.gender ?? 0,
     birthday: user.birthday ?? '',
