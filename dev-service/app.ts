@@ -19,6 +19,7 @@ import { faq } from './routes/faq'
 import { feedbackTestControls, uploadedMedia, uploads } from './routes/feedback'
 import { order } from './routes/order'
 import { placeholderImage } from './routes/placeholderImage'
+import { profile } from './routes/profile'
 import { playback, playbackMedia, playbackTestControls } from './routes/playback'
 import { ranking } from './routes/ranking'
 import { recommend, savedListMedia } from './routes/recommend'
@@ -90,6 +91,7 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
   for (const [area, routes] of Object.entries(areas)) api.route(`/${area}`, routes)
   api.route('/user/faq', faq)
   api.route('/user', uploads)
+  api.route('/user', profile)
   api.route('/drama', catalogue)
   api.route('/drama', playback)
   api.route('/drama', ranking)

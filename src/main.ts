@@ -30,12 +30,14 @@ async function main(): Promise<void> {
     // Only in the end-to-end build: lets a test sign in or set flags without the UI.
     const { ApiClient } = await import('./core/network/ApiClient')
     const { loadCacheDirs } = await import('./core/platform/cacheDirs')
+    const { UserModel } = await import('./core/utils/UserModel')
     ;(globalThis as Record<string, unknown>).__e2e = {
       StorageUtil,
       Nav,
       ApiClient,
       Overlays,
       cacheDirs: loadCacheDirs,
+      UserModel,
       routeNames: AppPages.routes.map((r) => r.name),
     }
   }

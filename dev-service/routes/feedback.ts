@@ -36,7 +36,7 @@ uploads.post('/uploadAvatar', async (c) => {
 })
 
 /** The stored name of an address this service issued, or null. */
-function issuedName(url: unknown, known: Map<string, unknown>): string | null {
+export function issuedName(url: unknown, known: Map<string, unknown>): string | null {
   if (typeof url !== 'string') return null
   try {
     const path = new URL(url).pathname
