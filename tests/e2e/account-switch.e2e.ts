@@ -6,6 +6,7 @@ import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { acceptConsent, SEED_TOKEN, signIn, stackNames } from './support/app'
+import { openMine, top } from './mine-steps'
 import { service } from './support/service'
 
 beforeEach(() => service.reset())
@@ -75,4 +76,16 @@ browserTest('a refused switch keeps the page open and the token', async ({ page,
   await page.locator('.van-toast').getByText('账号不存在').waitFor()
   assert.deepEqual(await stackNames(page), ['/home', '/mine/switch'])
   assert.equal(await page.evaluate(() => globalThis.__e2e!.StorageUtil.getToken()), SEED_TOKEN)
+})
+
+browserTest('from the personal centre: after "0007" the personal centre shows that account', async ({ page }) => {
+  await openMine(page, SEED_TOKEN)
+  await top(page).getByTestId('mine-name').getByText('13800000001').waitFor()
+  await top(page).getByTestId('mine-switch').click()
+  await rows(page).nth(1).getByText('0007').waitFor()
+  await rows(page).nth(1).click()
+  await page.waitForFunction(() => globalThis.__e2e!.Nav.stack.length === 1)
+  await top(page).getByTestId('mine-name').getByText('13900004007').waitFor()
+  const [summary] = (await service.requests({ path: 'user/info' })).slice(-1)
+  assert.equal(summary.headers.token, await page.evaluate(() => globalThis.__e2e!.StorageUtil.getToken()))
 })
