@@ -95,7 +95,7 @@ browserTest('an empty tab shows "暂无数据" and, at rest, asks for nothing mo
   await openHome(page)
   const pane = theatre(page)
   await pane.getByRole('tab', { name: '科幻' }).click()
-  await pane.getByTestId('grid-empty').getByText('暂无数据').waitFor()
+  await pane.getByTestId('list-empty').getByText('暂无数据').waitFor()
   await page.waitForTimeout(2000)
   assert.deepEqual((await listRequests('8')).map((q) => q.page), ['1'])
 })
