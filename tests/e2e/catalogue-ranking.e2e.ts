@@ -116,3 +116,23 @@ browserTest('an answer that is not JSON shows the data-format text, no internal 
   await failed.getByText('加载失败: 数据格式错误，请稍后重试', { exact: true }).waitFor()
   assert.doesNotMatch(await pane(page).innerText(), /Exception|Error|期望|实际为/)
 })
+
+browserTest('rows scrolled up go under the tip row, never over it', async ({ page, screenshot }) => {
+  await openRanking(page)
+  const tip = pane(page).getByTestId('ranking-tip')
+  const box = (await tip.boundingBox())!
+  const area = pane(page).getByTestId('ranking-scroll')
+  // The list starts below the tip row, and its rows are clipped there.
+  assert.ok((await area.boundingBox())!.y >= box.y + box.height - 0.5, 'the list starts inside the tip row')
+  assert.equal(await area.evaluate((el) => getComputedStyle(el).overflowY), 'auto')
+  await area.evaluate((el) => el.scrollBy(0, 61))
+  await page.waitForTimeout(200)
+  await screenshot('ranking-scrolled')
+  // Every point of the tip row is the tip's own (or the page behind it), never a row's.
+  for (const x of [box.x + 4, box.x + box.width / 2, 300, 360]) {
+    for (const y of [box.y + 1, box.y + box.height / 2, box.y + box.height - 1]) {
+      const over = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid="ranking-row"]') !== null, [x, y])
+      assert.equal(over, false, `a row covers the tip at ${x},${y}`)
+    }
+  }
+})
