@@ -137,6 +137,9 @@ browserTest('"追剧" while signed in follows the drama and turns into "已追"'
 /** The home again, with the next answers of "drama/list" (the new dramas' and tab 0's) replaced. */
 async function restartWithLists(page: Page, spec: Omit<Parameters<typeof service.inject>[0], 'path' | 'times'>): Promise<void> {
   await openHome(page)
+  // Nothing of the first start may still be on its way to take the injected answers.
+  await theatre(page).getByTestId('drama-card').first().waitFor()
+  await page.waitForLoadState('networkidle')
   await service.inject({ path: 'drama/list', times: 2, ...spec })
   await page.reload({ waitUntil: 'load' })
   await waitForClient(page)
