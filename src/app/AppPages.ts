@@ -82,12 +82,12 @@ function buildRoutes(): AppRoute[] {
     route('/bankCard/add', 'AddBankCardPage', placeholder('AddBankCardPage')),
     route('/bankCard/list', 'BankCardListPage', placeholder('BankCardListPage')),
     route('/bankCard/details', 'BankCardDetailsPage', placeholder('BankCardDetailsPage')),
-    route('/youngsters', 'YoungstersPage', placeholder('YoungstersPage')),
-    route('/youngsters/set_password', 'SetPasswordPage', placeholder('SetPasswordPage')),
-    route('/youngsters/confirm_password', 'ConfirmPasswordPage', placeholder('ConfirmPasswordPage'), args(confirmPasswordProps)),
-    route('/youngsters/close', 'CloseTeenModePage', placeholder('CloseTeenModePage')),
-    route('/youngsters/children_privacy_rules', 'ChildrenPrivacyRulesPage', placeholder('ChildrenPrivacyRulesPage')),
-    route('/youngsters/password_reset_appeal', 'PasswordResetAppealPage', placeholder('PasswordResetAppealPage')),
+    route('/youngsters', 'YoungstersPage', () => import('@/features/youngsters/pages/YoungstersPage.vue')),
+    route('/youngsters/set_password', 'SetPasswordPage', () => import('@/features/youngsters/pages/SetPasswordPage.vue')),
+    route('/youngsters/confirm_password', 'ConfirmPasswordPage', () => import('@/features/youngsters/pages/ConfirmPasswordPage.vue'), args(confirmPasswordProps)),
+    route('/youngsters/close', 'CloseTeenModePage', () => import('@/features/youngsters/pages/CloseTeenModePage.vue')),
+    route('/youngsters/children_privacy_rules', 'ChildrenPrivacyRulesPage', () => import('@/features/youngsters/pages/ChildrenPrivacyRulesPage.vue')),
+    route('/youngsters/password_reset_appeal', 'PasswordResetAppealPage', () => import('@/features/youngsters/pages/PasswordResetAppealPage.vue')),
   ]
 }
 

@@ -19,7 +19,7 @@ export const tabPageLoaders = {
   BingePage: () => import('@/features/binge/pages/BingePage.vue'),
   MinePage: placeholder('MinePage'),
   TeenModePage: () => import('@/features/teen_mode/pages/TeenModePage.vue'),
-  CloseTeenModePage: placeholder('CloseTeenModePage'),
+  CloseTeenModePage: () => import('@/features/youngsters/pages/CloseTeenModePage.vue'),
 } satisfies Record<string, Loader>
 
 export type TabPageName = keyof typeof tabPageLoaders
