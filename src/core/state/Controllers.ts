@@ -1,4 +1,4 @@
-import { effectScope, nextTick, type EffectScope } from 'vue'
+import { effectScope, nextTick, shallowRef, type EffectScope } from 'vue'
 
 /** Life-cycle hooks a controller may implement. */
 export interface Controller {
@@ -20,6 +20,8 @@ interface Registration {
 
 const registry = new Map<ControllerType<unknown>, Registration>()
 let ownerOf: () => number | null = () => null
+/** Bumped on every registration and release, so a reactive lookup re-runs. */
+const revision = shallowRef(0)
 
 /**
  * Controllers by type. A controller is built inside its own effect scope, so
@@ -39,6 +41,7 @@ export const Controllers = {
     const permanent = options.permanent ?? false
     const reg: Registration = { instance, scope, permanent, owner: permanent ? null : ownerOf() }
     registry.set(type, reg)
+    revision.value++
     const c = instance as Controller
     scope.run(() => c.onInit?.())
     void nextTick(() => {
@@ -55,6 +58,12 @@ export const Controllers = {
 
   /** The registered instance or undefined, for callers that make one when none exists. */
   maybeFind<T extends object>(type: ControllerType<T>): T | undefined {
+    return registry.get(type)?.instance as T | undefined
+  },
+
+  /** As `maybeFind`, but a computed or watch that calls it re-runs when that type is registered or released. */
+  maybeFindReactive<T extends object>(type: ControllerType<T>): T | undefined {
+    void revision.value
     return registry.get(type)?.instance as T | undefined
   },
 
@@ -85,6 +94,7 @@ export const Controllers = {
 
 function release(type: ControllerType<unknown>, reg: Registration): void {
   registry.delete(type)
+  revision.value++
   try {
     reg.scope.run(() => (reg.instance as Controller).onClose?.())
   } finally {
