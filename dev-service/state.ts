@@ -3,6 +3,8 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { categories as seedCategories, seedDramas, unlockDramas, YOUTH_WATCHED, type SeedCategory, type SeedDrama } from './seed/catalogue'
+import { createTaskState, type TaskState } from './routes/task'
+import { taskDramas } from './seed/tasks'
 import { COLLECTOR_DRAMAS, COLLECTOR_ID, FEED_ADVERT_DRAMA_ID, FEED_ADVERT_UNLOCK_TYPE, feedTokens, feedUsers, feedWatchProgress, NEWCOMER_ID } from './seed/recommend'
 
 export interface SeedUser {
@@ -55,6 +57,10 @@ export interface State {
   watchProgress: Map<number, Map<number, WatchProgress>>
   /** Episode ids each user id has unlocked, beyond the free episodes. */
   unlockedEpisodes: Map<number, Set<number>>
+  /** The task drama zone's dramas, reached by id and by "drama/list" with `isTask` 1. */
+  taskDramas: SeedDrama[]
+  /** Task counters per user, the claims' bean-bill entries, the zone's answer mode. */
+  tasks: TaskState
   /** Sign-in: password hashes, frozen accounts, numbers awaiting activation, captcha tokens. */
   auth: AuthState
 }
@@ -130,6 +136,8 @@ export interface SeedOptions {
   seedPassword?: string
   /** The SMS code the stand-in accepts for every number. */
   smsCode?: string
+  /** Watched seconds that count as one task minute (60; 1 in test mode). */
+  taskSecondsPerMinute?: number
 }
 
 export function seedOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): SeedOptions {
@@ -241,6 +249,8 @@ export function createState(options: SeedOptions = {}): State {
     watchProgress: withYouthProgress(feedWatchProgress(), users[0].id),
     unlockedEpisodes: new Map(),
     unlockDramas: unlockDramas(),
+    taskDramas: taskDramas(),
+    tasks: createTaskState(options.taskSecondsPerMinute),
     auth: {
       passwordHashes: new Map(users.map((u) => [u.id, hashPassword(seedPassword)])),
       frozenUserIds: new Set([1002]),
