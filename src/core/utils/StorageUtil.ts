@@ -41,6 +41,8 @@ let touched = new Set<string>()
 let warnedNoCipher = false
 let warnedUserText: string | null = null
 const teen = ref(false)
+/** Bumped whenever the token changes, so `isLoggedInRef` re-evaluates. */
+const tokenRevision = ref(0)
 
 function warnNoCipher(): void {
   if (warnedNoCipher) return
@@ -146,11 +148,13 @@ function persist(key: string): Promise<void> {
 
 function put(key: string, value: unknown): Promise<void> {
   mem.set(key, value)
+  if (key === TOKEN) tokenRevision.value++
   return persist(key)
 }
 
 function del(key: string): Promise<void> {
   mem.delete(key)
+  if (key === TOKEN) tokenRevision.value++
   return persist(key)
 }
 
@@ -184,6 +188,7 @@ function startInit(deps: StorageDeps): Promise<void> {
       if (d.migrate) migrateKeys.push(key)
     }
     teen.value = mem.get(IS_TEEN_MODE) === true
+    tokenRevision.value++
   })()
   loaded = run
   // Values found in clear are sealed now rather than left readable until
@@ -208,6 +213,7 @@ function reset(): void {
   warnedNoCipher = false
   warnedUserText = null
   teen.value = false
+  tokenRevision.value++
 }
 
 function numberFrom(v: unknown): number {
@@ -264,6 +270,12 @@ export const StorageUtil = {
   isLoggedIn(): boolean {
     const t = StorageUtil.getToken()
     return t !== null && t !== ''
+  },
+
+  /** As `isLoggedIn`, read inside a computed or watch: it re-runs when the token changes. */
+  isLoggedInRef(): boolean {
+    void tokenRevision.value
+    return StorageUtil.isLoggedIn()
   },
 
   saveUser(user: UserModel): void {

@@ -15,7 +15,7 @@ function placeholder(pageName: string): Loader {
 export const tabPageLoaders = {
   TheatrePage: () => import('@/features/theatre/pages/TheatrePage.vue'),
   RankingPage: () => import('@/features/ranking/pages/RankingPage.vue'),
-  TaskPage: placeholder('TaskPage'),
+  TaskPage: () => import('@/features/task/pages/TaskPage.vue'),
   BingePage: () => import('@/features/binge/pages/BingePage.vue'),
   MinePage: placeholder('MinePage'),
   TeenModePage: () => import('@/features/teen_mode/pages/TeenModePage.vue'),
