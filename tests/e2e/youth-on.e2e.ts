@@ -69,3 +69,18 @@ browserTest('youth mode goes on after the rules box and the same four digits twi
   await service.waitForRequest({ path: 'drama/list' })
   for (const r of await service.requests({ path: /^\/api\// })) assert.equal(r.headers['drama-mode'], 'children', r.path)
 })
+
+browserTest('a reload on "确认密码" forgets the first entry, so every entry is reported as not matching', async ({ page }) => {
+  await openConsented(page, '/youngsters')
+  await page.getByTestId('youth-agree').click()
+  await page.getByTestId('youth-enable').click()
+  await typeDigits(page, '4680')
+  await page.locator(topLayer).getByTestId('password-action').click()
+  await page.locator(topLayer).getByText('请再次输入密码').waitFor()
+  await page.reload({ waitUntil: 'load' })
+  await page.locator(topLayer).getByText('请再次输入密码').waitFor()
+  await typeDigits(page, '4680')
+  await toast(page, '两次输入的密码不一致，请重新输入')
+  assert.equal(await page.evaluate(() => globalThis.__e2e!.StorageUtil.getToken()), null)
+  assert.equal((await stackNames(page)).at(-1), '/youngsters/confirm_password')
+})
