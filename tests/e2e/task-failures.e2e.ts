@@ -27,6 +27,8 @@ browserTest('each failure shows its text on both cards, and "重试" loads again
   await openCentre(page)
   const pane = page.locator(centre)
   await pane.getByText('看广告领金豆').waitFor()
+  // The reload that selecting the tab schedules goes out first.
+  await page.waitForTimeout(400)
   for (const c of CASES) {
     await service.inject(c.inject)
     await reloadByTab(page)
