@@ -2,6 +2,7 @@
 // page, the last watched line, a card opens the player, and the empty view.
 import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
+import { acceptConsent } from './support/app'
 import { browserTest } from './support/browser'
 import { service } from './support/service'
 import { topLayer, touchPull, wheel } from './catalogue-steps'
@@ -58,3 +59,13 @@ browserTest('an empty answer shows "暂无短剧"; a failed first load offers "�
   await zone.getByTestId('zone-retry').click()
   await zone.getByTestId('task-drama-card').nth(14).waitFor()
 }, { allowErrors: ['500'] })
+
+browserTest('a deep link opens the zone over a home, and back returns to that home', async ({ page }) => {
+  await page.goto('/home', { waitUntil: 'load' })
+  await acceptConsent(page)
+  await page.goto('/task/prefecture', { waitUntil: 'load' })
+  await page.locator(topLayer).getByTestId('task-drama-card').nth(14).waitFor()
+  await page.locator(topLayer).getByTestId('zone-back').click()
+  await page.getByTestId('home-page').waitFor()
+  assert.deepEqual(await page.evaluate(() => globalThis.__e2e!.Nav.stack.map((e) => e.name)), ['/home'])
+})
