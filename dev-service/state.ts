@@ -62,6 +62,8 @@ export interface State {
   taskDramas: SeedDrama[]
   /** Task counters per user, the claims' bean-bill entries, the zone's answer mode. */
   tasks: TaskState
+  /** Test control: segments of these episode ids answer broken, this many more times. */
+  brokenSegments: Map<number, number>
   /** Sign-in: password hashes, frozen accounts, numbers awaiting activation, captcha tokens. */
   auth: AuthState
 }
@@ -255,6 +257,7 @@ export function createState(options: SeedOptions = {}): State {
     orders: [],
     watchProgress: withYouthProgress(feedWatchProgress(), users[0].id),
     unlockedEpisodes: new Map(),
+    brokenSegments: new Map(),
     unlockDramas: unlockDramas(),
     taskDramas: taskDramas(),
     tasks: createTaskState(options.taskSecondsPerMinute),
