@@ -6,7 +6,7 @@
 //
 // The login token and the youth-mode password (also inside `teenModeModel`)
 // are sealed with AES-GCM before they reach the box; memory holds them plain.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { defaultBox, type KvBox } from '@/core/platform/kvBox'
 import { deviceCipher, isSealed, type SecretCipher } from '@/core/platform/secureKey'
 import { UserModel } from './UserModel'
@@ -43,6 +43,8 @@ let warnedUserText: string | null = null
 const teen = ref(false)
 /** Bumped whenever the token changes, so `isLoggedInRef` re-evaluates. */
 const tokenRevision = ref(0)
+/** Bumped on every change of the stored user, so readers of `storedUser` follow it. */
+const userRevision = ref(0)
 
 function warnNoCipher(): void {
   if (warnedNoCipher) return
@@ -146,15 +148,20 @@ function persist(key: string): Promise<void> {
   return op
 }
 
+function changed(key: string): void {
+  if (key === USER) userRevision.value++
+  if (key === TOKEN) tokenRevision.value++
+}
+
 function put(key: string, value: unknown): Promise<void> {
   mem.set(key, value)
-  if (key === TOKEN) tokenRevision.value++
+  changed(key)
   return persist(key)
 }
 
 function del(key: string): Promise<void> {
   mem.delete(key)
-  if (key === TOKEN) tokenRevision.value++
+  changed(key)
   return persist(key)
 }
 
@@ -189,6 +196,7 @@ function startInit(deps: StorageDeps): Promise<void> {
     }
     teen.value = mem.get(IS_TEEN_MODE) === true
     tokenRevision.value++
+    userRevision.value++
   })()
   loaded = run
   // Values found in clear are sealed now rather than left readable until
@@ -214,6 +222,7 @@ function reset(): void {
   warnedUserText = null
   teen.value = false
   tokenRevision.value++
+  userRevision.value++
 }
 
 function numberFrom(v: unknown): number {
@@ -226,6 +235,11 @@ function numberFrom(v: unknown): number {
   }
   return 0
 }
+
+const storedUser = computed(() => {
+  void userRevision.value
+  return StorageUtil.getUserModel()
+})
 
 export const StorageUtil = {
   /**
@@ -306,6 +320,10 @@ export const StorageUtil = {
   },
   clearUser(): void {
     void del(USER)
+  },
+  /** The stored user as an observable, for views that show it. */
+  get storedUser(): ComputedRef<UserModel | null> {
+    return storedUser
   },
 
   saveGoldBean(value: number): void {

@@ -102,3 +102,12 @@ export function optText(m: JsonMap, key: string, fallback = ''): string {
   }
   return String(v)
 }
+
+/** A decoded body as one console line: the JSON text, or the text itself. */
+export function jsonLine(body: unknown): string {
+  try {
+    return typeof body === 'string' ? body : JSON.stringify(body)
+  } catch {
+    return String(body)
+  }
+}

@@ -1,24 +1,15 @@
-// The pages inside the home's tabs, by page name. A tab whose page is not
-// built yet shows the shared placeholder; building a tab page replaces its
-// one line here with the import of that page.
-import { defineComponent, h, type Component } from 'vue'
+// The pages inside the home's tabs, by page name, each loaded on first use.
+import type { Component } from 'vue'
 import { lazyPage } from '@/core/widgets/lazyPage'
 
 type Loader = () => Promise<Component | { default: Component }>
-
-function placeholder(pageName: string): Loader {
-  return () =>
-    import('@/core/widgets/PlaceholderPage.vue').then((m) =>
-      defineComponent({ name: pageName, setup: () => () => h(m.default, { pageName }) }),
-    )
-}
 
 export const tabPageLoaders = {
   TheatrePage: () => import('@/features/theatre/pages/TheatrePage.vue'),
   RankingPage: () => import('@/features/ranking/pages/RankingPage.vue'),
   TaskPage: () => import('@/features/task/pages/TaskPage.vue'),
   BingePage: () => import('@/features/binge/pages/BingePage.vue'),
-  MinePage: placeholder('MinePage'),
+  MinePage: () => import('@/features/mine/pages/MinePage.vue'),
   TeenModePage: () => import('@/features/teen_mode/pages/TeenModePage.vue'),
   CloseTeenModePage: () => import('@/features/youngsters/pages/CloseTeenModePage.vue'),
 } satisfies Record<string, Loader>
