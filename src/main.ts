@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
+import './app/vantStyles'
 import './app/global.css'
 import MyApp from './app/MyApp.vue'
 import { AppPages } from './app/AppPages'
