@@ -41,7 +41,8 @@ const instruments = `(() => {
     try { new PerformanceObserver((l) => l.getEntries().forEach(onEntry)).observe({ type, buffered: true, ...extra }) } catch {}
   }
   observe('largest-contentful-paint', (e) => b.lcp.push({ t: e.startTime, url: e.url || '', tag: e.element ? e.element.tagName : '', size: e.size }))
-  observe('layout-shift', (e) => { if (!e.hadRecentInput) b.shifts.push({ t: e.startTime, v: e.value }) })
+  const describe = (n) => n && n.nodeType === 1 ? n.tagName.toLowerCase() + (n.className && typeof n.className === 'string' ? '.' + n.className.split(' ')[0] : '') : ''
+  observe('layout-shift', (e) => { if (!e.hadRecentInput) b.shifts.push({ t: e.startTime, v: e.value, what: (e.sources || []).map((s) => describe(s.node)).join(' ') }) })
   observe('event', (e) => b.events.push({ t: e.startTime, d: e.duration, name: e.name }), { durationThreshold: 16 })
   const seen = new WeakSet()
   const watch = () => {
@@ -56,7 +57,7 @@ const instruments = `(() => {
 
 interface BenchState {
   lcp: { t: number; url: string; tag: string; size: number }[]
-  shifts: { t: number; v: number }[]
+  shifts: { t: number; v: number; what?: string }[]
   events: { t: number; d: number; name: string }[]
   frames: number[]
 }
@@ -139,6 +140,7 @@ interface HomeRun {
   cssBlocking: number
   lcp: number
   lcpWhat: string
+  shifts?: BenchState['shifts']
   staticLcp: number
   cls: number
   taps: Record<string, number>
@@ -207,6 +209,7 @@ async function homeRun(browser: Browser, baseURL: string, early: boolean): Promi
     lcpWhat: lcpEntry ? `${lcpEntry.tag.toLowerCase()}${lcpEntry.url ? ` ${new URL(lcpEntry.url).pathname}` : ''}` : '-',
     staticLcp: cover ? await staticRun(browser, baseURL, cover) : Number.NaN,
     cls,
+    shifts: process.env.BENCH_DEBUG === '1' ? s.shifts : undefined,
     taps,
     feedFrame,
   }

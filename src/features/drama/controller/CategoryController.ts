@@ -2,10 +2,12 @@
 import type { AxiosInstance } from 'axios'
 import { shallowRef } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
+import { Controllers } from '@/core/state/Controllers'
 import { errorText } from '@/core/utils/errorText'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { ALL_CATEGORY, type CategoryModel } from '../models/CategoryModel'
 import { CategoryRepository } from '../repository/CategoryRepository'
+import { DramaController } from './DramaController'
 
 export class CategoryController {
   /** Empty until loaded. */
@@ -28,4 +30,16 @@ export class CategoryController {
       ToastUtil.show(`获取分类失败：${errorText(e)}`)
     }
   }
+}
+
+/**
+ * The theatre tab's start: the categories and, once per theatre, the banners.
+ * Run by the home at its start and again by the theatre's page, which then
+ * takes what the first run made.
+ */
+export function startTheatreTab(): CategoryController {
+  if (Controllers.isRegistered(CategoryController)) return Controllers.find(CategoryController)
+  const c = Controllers.put(CategoryController, () => new CategoryController())
+  void Controllers.put(DramaController, () => new DramaController()).loadBanners()
+  return c
 }

@@ -2,6 +2,7 @@
 import type { AxiosInstance } from 'axios'
 import { ref, shallowRef } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
+import { Controllers } from '@/core/state/Controllers'
 import { errorText } from '@/core/utils/errorText'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import type { DramaModel } from '@/features/drama/models/DramaModel'
@@ -31,4 +32,12 @@ export class TeenModeController {
       if (ticket === this.latest) this.isLoading.value = false
     }
   }
+}
+
+/** The youth catalogue tab's start: its controller and the list's first load, once per home. */
+export function startTeenModeTab(): TeenModeController {
+  if (Controllers.isRegistered(TeenModeController)) return Controllers.find(TeenModeController)
+  const c = Controllers.put(TeenModeController, () => new TeenModeController())
+  void c.loadCollectedDramaList()
+  return c
 }
