@@ -19,7 +19,7 @@
 import path from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
-import { build as buildClient, freePort, percentile, root, startService, table } from './support'
+import { buildClient, freePort, root, startService, table } from './support'
 
 const distDir = path.join(root, '.tmp', 'dist-bench')
 const DRAMA_ID = 38
@@ -284,6 +284,13 @@ async function runFeedUnderPlayer(browser: Browser, baseURL: string, swipes: num
   const hlsMaxAlive = await page.evaluate(() => ((globalThis as Record<string, unknown>).__playerStats as { hlsMaxAlive: number }).hlsMaxAlive)
   await context.close()
   return { swipes, maxTotal: counts.total, maxFeed: counts.feed, maxPlayer: counts.player, hlsMaxAlive }
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return Number.NaN
+  const sorted = [...values].sort((a, b) => a - b)
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))
+  return sorted[i]
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '-')

@@ -19,7 +19,7 @@ import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
-import { build, freePort, percentile, root, startService, table } from './support'
+import { buildClient, freePort, root, startService, table } from './support'
 
 const distDir = path.join(root, '.tmp', 'dist-startup-bench')
 const RUNS = intEnv('BENCH_RUNS', 3)
@@ -261,14 +261,17 @@ async function deepLinkRun(browser: Browser, baseURL: string, cpu: number): Prom
 }
 
 const sum = (v: number[]) => v.reduce((a, b) => a + b, 0)
-const median = (v: number[]) => percentile(v.filter(Number.isFinite), 50)
+function median(values: number[]): number {
+  const v = values.filter(Number.isFinite).sort((a, b) => a - b)
+  return v.length === 0 ? Number.NaN : v[Math.floor((v.length - 1) / 2)]
+}
 const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`
 const sec = (v: number) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : '-')
 const msf = (v: number) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-')
 const met = (ok: boolean) => (ok ? 'met' : 'NOT met')
 
 async function main(): Promise<void> {
-  build(distDir)
+  buildClient(distDir)
   const port = await freePort()
   const service = await startService(port, distDir)
   const baseURL = `http://127.0.0.1:${port}`

@@ -1,5 +1,5 @@
-// What the benchmarks share: building the client into a directory of their
-// own, the stand-in service on a free port, and the printed table.
+// What the measurement scripts share: a build of the client for them, a free
+// port, the stand-in service serving that build, and a plain text table.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import net from 'node:net'
@@ -8,13 +8,13 @@ import { fileURLToPath } from 'node:url'
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
-/** Builds the client into `distDir` unless BENCH_NO_BUILD=1 and a build is there. */
-export function build(distDir: string, extraEnv: Record<string, string> = {}): void {
+/** Builds the client into distDir (kept when BENCH_NO_BUILD=1 and a build is there). */
+export function buildClient(distDir: string, env: Record<string, string> = {}): void {
   if (process.env.BENCH_NO_BUILD === '1' && existsSync(path.join(distDir, 'index.html'))) return
-  console.log('bench: building the client')
+  console.log(`building the client into ${path.relative(root, distDir)}`)
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  const env = { ...process.env, VITE_SERVICE_ORIGIN: '', VITE_IMAGE_ORIGIN: '', VITE_CAPTCHA_PROVIDER: 'local', ...extraEnv }
-  const r = spawnSync(process.execPath, [vite, 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env })
+  const buildEnv = { ...process.env, VITE_SERVICE_ORIGIN: '', VITE_IMAGE_ORIGIN: '', VITE_CAPTCHA_PROVIDER: 'local', ...env }
+  const r = spawnSync(process.execPath, [vite, 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: buildEnv })
   if (r.status !== 0) throw new Error('the client build failed')
 }
 
@@ -29,7 +29,7 @@ export function freePort(): Promise<number> {
   })
 }
 
-/** The stand-in service with its test controls, serving the build in `distDir`. */
+/** Starts the stand-in (with its test controls) serving distDir; resolves once it answers. */
 export async function startService(port: number, distDir: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('dev-service', 'main.ts')], {
     cwd: root,
@@ -47,13 +47,6 @@ export async function startService(port: number, distDir: string): Promise<Child
   }
   child.kill()
   throw new Error('the stand-in service did not start')
-}
-
-export function percentile(values: number[], p: number): number {
-  if (values.length === 0) return Number.NaN
-  const sorted = [...values].sort((a, b) => a - b)
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))
-  return sorted[i]
 }
 
 export function table(rows: string[][]): string {

@@ -1,4 +1,6 @@
-import { isAxiosError } from 'axios'
+import { isAxiosError, type AxiosResponse } from 'axios'
+import { ApiErrorMapper, CONNECTION_TEXT, FALLBACK_TEXT, TIMEOUT_TEXT } from '@/core/network/ApiErrorMapper'
+import { JsonTypeError } from './json'
 
 /** A failure the client raises itself, with a message meant to be shown. */
 export class AppException extends Error {
@@ -23,5 +25,54 @@ export function errorText(e: unknown): string {
     return `Exception: ${typeof e === 'string' ? e : String(e)}`
   } catch {
     return 'Exception: unknown error'
+  }
+}
+
+/** An answer the client could not read (wrong types, a body that is not JSON). */
+export const DATA_FORMAT_TEXT = '数据格式错误，请稍后重试'
+
+const HAN = /[\u3400-\u9fff]/
+
+// How the HTTP client describes itself inside a message the client built
+// from it, e.g. "获取排行榜列表失败: Network Error".
+const AXIOS_PHRASES: [RegExp, (m: RegExpMatchArray) => string][] = [
+  [/(?:AxiosError:\s*)?Network Error/g, () => CONNECTION_TEXT],
+  [/(?:AxiosError:\s*)?timeout of \d+ms exceeded/g, () => TIMEOUT_TEXT],
+  [/(?:AxiosError:\s*)?Request failed with status code (\d{3})/g, (m) => statusText(Number(m[1]))],
+  [/(?:CanceledError:\s*)?\bcanceled\b/g, () => FALLBACK_TEXT],
+]
+
+function statusText(status: number): string {
+  return ApiErrorMapper.extractMessage({ status } as AxiosResponse, null)
+}
+
+function mapInner(message: string): string {
+  let out = message
+  for (const [re, to] of AXIOS_PHRASES) out = out.replace(re, (...m) => to(m as unknown as RegExpMatchArray))
+  return out.replace(/\b\w*(?:Exception|Error):\s*/g, '').trim()
+}
+
+function isFormatError(e: unknown): boolean {
+  return e instanceof JsonTypeError || e instanceof SyntaxError || (e instanceof TypeError && !HAN.test(e.message))
+}
+
+/**
+ * The one text a user sees for a failure (toasts, inline failure views):
+ * - an HTTP-client error reads as `ApiErrorMapper.extractMessage` gives it;
+ * - an answer the client could not read gives `DATA_FORMAT_TEXT`;
+ * - a failure raised from a Chinese message gives that message, with any
+ *   HTTP-client description inside it mapped the same way;
+ * - anything else the general failure text.
+ * Never a class name, "Exception: " or a JSON path.
+ */
+export function userErrorText(e: unknown): string {
+  try {
+    if (isAxiosError(e)) return ApiErrorMapper.extractMessage(e.response, e)
+    if (isFormatError(e)) return DATA_FORMAT_TEXT
+    const message = e instanceof Error ? e.message : typeof e === 'string' ? e : ''
+    if (HAN.test(message)) return mapInner(message) || FALLBACK_TEXT
+    return FALLBACK_TEXT
+  } catch {
+    return FALLBACK_TEXT
   }
 }

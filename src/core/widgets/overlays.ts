@@ -5,6 +5,8 @@ interface OverlayHandle {
   close: () => void
   /** The stack entry whose page the overlay belongs to; null for one over the whole app. */
   owner: number | null
+  /** Passive overlays (snack bars) are closed by the login end only, never by the system back. */
+  passive: boolean
 }
 
 const open: OverlayHandle[] = []
@@ -13,6 +15,7 @@ let seq = 0
 function topFor(page: number | null | undefined): OverlayHandle | undefined {
   for (let i = open.length - 1; i >= 0; i--) {
     const o = open[i]
+    if (o.passive) continue
     if (page === undefined || o.owner === null || o.owner === page) return o
   }
   return undefined
@@ -23,8 +26,8 @@ export const Overlays = {
    * Registers an open overlay; returns the function to call once it has closed.
    * `owner` is the stack entry of its page: the back of another page never closes it.
    */
-  register(close: () => void, owner: number | null = null): () => void {
-    const handle = { id: ++seq, close, owner }
+  register(close: () => void, owner: number | null = null, options: { passive?: boolean } = {}): () => void {
+    const handle = { id: ++seq, close, owner, passive: options.passive === true }
     open.push(handle)
     return () => {
       const i = open.indexOf(handle)
