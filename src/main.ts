@@ -27,11 +27,13 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     // Only in the end-to-end build: lets a test sign in or set flags without the UI.
     const { ApiClient } = await import('./core/network/ApiClient')
+    const { ToastUtil } = await import('./core/utils/ToastUtil')
     ;(globalThis as Record<string, unknown>).__e2e = {
       StorageUtil,
       Nav,
       ApiClient,
       Overlays,
+      ToastUtil,
       routeNames: AppPages.routes.map((r) => r.name),
     }
   }
