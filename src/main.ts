@@ -11,6 +11,7 @@ import { exitApp } from './core/platform/exitApp'
 import { lockPortrait } from './core/platform/orientation'
 import { StorageUtil } from './core/utils/StorageUtil'
 import { Overlays } from './core/widgets/overlays'
+import { prefetchPlayerRoutes } from './core/player/controller/dramaInfoPrefetch'
 
 async function main(): Promise<void> {
   // Issued, not awaited: a browser refuses the lock and must not hold up the start.
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   await StorageUtil.init()
   installLocale()
   const router = createAppRouter(AppPages.routes)
+  prefetchPlayerRoutes(() => import('./core/player/pages/PublicShortVideoListPage.vue'))
   Nav.start(AppPages.routes, browserHistory(), {
     onExit: exitApp,
     match: (path) => matchRoute(router, path),

@@ -130,3 +130,17 @@ browserTest('a toast and a dialog called as functions are styled on a page witho
   assert.equal(dialog.position, 'fixed')
   assert.notEqual(dialog.radius, '0px')
 })
+
+browserTest('a deep link into the player sends one "drama/info" and plays the episode it names', async ({ open, page }) => {
+  await open('/home')
+  await acceptConsent(page)
+  await service.clearRequests()
+  await page.goto('/short_videos_Page?dramaId=1&jumpIndex=2', { waitUntil: 'load' })
+  await page.waitForFunction(() => {
+    const v = document.querySelector('.page-layer:not([inert]) [data-testid="episode-page"][data-episode="2"] video') as HTMLVideoElement | null
+    return !!v && !v.paused && v.currentTime > 0
+  })
+  const infos = await service.requests({ path: 'drama/info' })
+  assert.equal(infos.length, 1)
+  assert.equal(infos[0].query.drama_id, '1')
+})
