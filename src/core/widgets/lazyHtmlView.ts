@@ -4,19 +4,9 @@
 // and when it fails to load, the view draws nothing: server HTML is never
 // shown unsanitised. A failed load is asked for again by the next view.
 import { defineAsyncComponent, type Component } from 'vue'
+import { lazyModule } from '@/core/utils/lazyModule'
 
-let pending: Promise<Component> | null = null
-
-export function loadHtmlView(): Promise<Component> {
-  pending ??= import('./HtmlView.vue').then(
-    (m) => m.default,
-    (e: unknown) => {
-      pending = null
-      throw e
-    },
-  )
-  return pending
-}
+export const loadHtmlView = lazyModule(() => import('./HtmlView.vue').then((m) => m.default as Component))
 
 /** A view of its own for each host, so a host drawn after a failure tries again. */
 export function lazyHtmlView(): Component {

@@ -1,7 +1,8 @@
 // The pages inside the home's tabs, by page name. A tab whose page is not
 // built yet shows the shared placeholder; building a tab page replaces its
 // one line here with the import of that page.
-import { defineAsyncComponent, defineComponent, h, markRaw, type Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
+import { lazyPage, type LazyPage } from '@/core/widgets/lazyPage'
 import { startTheatreTab } from '@/features/drama/controller/CategoryController'
 import { startTeenModeTab } from '@/features/teen_mode/controller/TeenModeController'
 import { startRecommendFeed } from '@/features/binge/short_video/RecommendFeed'
@@ -56,13 +57,13 @@ export function homeStarts(tabs: readonly HomeTab[], youth: boolean): (() => voi
   return pages.flatMap((p) => tabPageStarts[p] ?? [])
 }
 
-const made = new Map<TabPageName, Component>()
+const made = new Map<TabPageName, LazyPage>()
 
 /** The page's component, made once and shared by every home. */
-export function tabPage(name: TabPageName): Component {
+export function tabPage(name: TabPageName): LazyPage {
   let c = made.get(name)
   if (!c) {
-    c = markRaw(defineAsyncComponent(tabPageLoaders[name] as () => Promise<Component>))
+    c = lazyPage(tabPageLoaders[name])
     made.set(name, c)
   }
   return c
