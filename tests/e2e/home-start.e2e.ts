@@ -144,3 +144,20 @@ browserTest('a deep link into the player sends one "drama/info" and plays the ep
   assert.equal(infos.length, 1)
   assert.equal(infos[0].query.drama_id, '1')
 })
+
+browserTest('"全部" is asked for once, with the categories instead of after them', async ({ open, page }) => {
+  await open('/home')
+  await acceptConsent(page)
+  await service.inject({ path: 'drama/category/list', delayMs: 1500, times: 2 })
+  await service.clearRequests()
+  await page.reload({ waitUntil: 'load' })
+  await waitForClient(page)
+  const all = (r: { query: Record<string, unknown> }) => r.query.categoryIdStr === '0' && r.query.page === '1' && r.query.isNew === undefined
+  // While the categories are still on their way, "全部" has gone out.
+  await page.waitForTimeout(700)
+  assert.equal((await service.requests({ path: 'drama/list' })).filter(all).length, 1)
+  const grid = page.getByTestId('home-tab-pane-0').getByTestId('drama-card')
+  await grid.first().waitFor({ timeout: 10_000 })
+  await page.waitForTimeout(300)
+  assert.equal((await service.requests({ path: 'drama/list' })).filter(all).length, 1, 'a second page 1 of "全部" when the categories arrived')
+})

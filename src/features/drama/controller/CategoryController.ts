@@ -13,6 +13,8 @@ export class CategoryController {
   /** Empty until loaded. */
   readonly categories = shallowRef<readonly CategoryModel[]>([])
   readonly repository: CategoryRepository
+  /** Tab 0's ("全部", whose key is fixed) first load, sent with the categories; taken once by the tab set. */
+  private allFirstLoad: Promise<boolean> | null = null
 
   constructor(http: AxiosInstance = ApiClient.instance.httpClient) {
     this.repository = new CategoryRepository(http)
@@ -20,6 +22,17 @@ export class CategoryController {
 
   onInit(): void {
     void this.fetchCategories()
+  }
+
+  /** The early first load of "全部", handed over once. */
+  takeAllFirstLoad(): Promise<boolean> | null {
+    const p = this.allFirstLoad
+    this.allFirstLoad = null
+    return p
+  }
+
+  startAllFirstLoad(drama: DramaController): void {
+    this.allFirstLoad = drama.loadDramaList(ALL_CATEGORY.id, true)
   }
 
   async fetchCategories(): Promise<void> {
@@ -33,13 +46,16 @@ export class CategoryController {
 }
 
 /**
- * The theatre tab's start: the categories and, once per theatre, the banners.
+ * The theatre tab's start: the categories, the banners and, not waiting for
+ * the categories, the first page of "全部" (its key is fixed), once per theatre.
  * Run by the home at its start and again by the theatre's page, which then
  * takes what the first run made.
  */
 export function startTheatreTab(): CategoryController {
   if (Controllers.isRegistered(CategoryController)) return Controllers.find(CategoryController)
   const c = Controllers.put(CategoryController, () => new CategoryController())
-  void Controllers.put(DramaController, () => new DramaController()).loadBanners()
+  const drama = Controllers.put(DramaController, () => new DramaController())
+  void drama.loadBanners()
+  c.startAllFirstLoad(drama)
   return c
 }
