@@ -1,6 +1,6 @@
 // The theatre tab's categories: "全部" first, then the service's in its order.
 import type { AxiosInstance } from 'axios'
-import { shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
 import { Controllers } from '@/core/state/Controllers'
 import { errorText } from '@/core/utils/errorText'
@@ -12,6 +12,8 @@ import { DramaController } from './DramaController'
 export class CategoryController {
   /** Empty until loaded. */
   readonly categories = shallowRef<readonly CategoryModel[]>([])
+  /** The last request failed (the theatre then shows its failure view). */
+  readonly failed = ref(false)
   readonly repository: CategoryRepository
   /** Tab 0's ("全部", whose key is fixed) first load, sent with the categories; taken once by the tab set. */
   private allFirstLoad: Promise<boolean> | null = null
@@ -36,10 +38,12 @@ export class CategoryController {
   }
 
   async fetchCategories(): Promise<void> {
+    this.failed.value = false
     try {
       const list = await this.repository.getCategories()
       this.categories.value = [ALL_CATEGORY, ...list]
     } catch (e) {
+      this.failed.value = true
       ToastUtil.show(`获取分类失败：${errorText(e)}`)
     }
   }

@@ -48,6 +48,10 @@ export class TheatreTabs {
     }
   }
 
+  dropFirstLoad(): void {
+    this.firstLoad = null
+  }
+
   /** A settled change of tab reloads the selected tab's first page. */
   selectTab(i: number): void {
     if (!this.hasTabs || i === this.index.value || i < 0 || i >= this.length) return
