@@ -12,6 +12,7 @@ import { lockPortrait } from './core/platform/orientation'
 import { StorageUtil } from './core/utils/StorageUtil'
 import { Overlays } from './core/widgets/overlays'
 import { prefetchPlayerRoutes } from './core/player/controller/dramaInfoPrefetch'
+import { isWebSiteRoute } from './web_site/webSiteRoutes'
 
 async function main(): Promise<void> {
   // Issued, not awaited: a browser refuses the lock and must not hold up the start.
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
   Nav.start(AppPages.routes, browserHistory(), {
     onExit: exitApp,
     match: (path) => matchRoute(router, path),
+    standalone: isWebSiteRoute,
   })
   onBackButton(() => Nav.systemBack())
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
