@@ -145,13 +145,18 @@ browserTest('a deep link into the player sends one "drama/info" and plays the ep
   assert.equal(infos[0].query.drama_id, '1')
 })
 
-browserTest('"全部" is asked for once, with the categories instead of after them', async ({ open, page }) => {
+/** A consented home started again with the categories answering as `spec` says. */
+async function restartWithCategories(page: Page, open: (p: string) => Promise<Page>, spec: { delayMs?: number; status?: number }): Promise<void> {
   await open('/home')
   await acceptConsent(page)
-  await service.inject({ path: 'drama/category/list', delayMs: 1500, times: 2 })
+  await service.inject({ path: 'drama/category/list', times: 1, ...spec })
   await service.clearRequests()
   await page.reload({ waitUntil: 'load' })
   await waitForClient(page)
+}
+
+browserTest('"全部" is asked for once, with the categories instead of after them', async ({ open, page }) => {
+  await restartWithCategories(page, open, { delayMs: 1500 })
   const all = (r: { query: Record<string, unknown> }) => r.query.categoryIdStr === '0' && r.query.page === '1' && r.query.isNew === undefined
   // While the categories are still on their way, "全部" has gone out.
   await page.waitForTimeout(700)
@@ -163,11 +168,7 @@ browserTest('"全部" is asked for once, with the categories instead of after th
 })
 
 browserTest('the theatre draws its frame while the categories load, and the first card does not move when they land', async ({ open, page }) => {
-  await open('/home')
-  await acceptConsent(page)
-  await service.inject({ path: 'drama/category/list', delayMs: 1500, times: 2 })
-  await page.reload({ waitUntil: 'load' })
-  await waitForClient(page)
+  await restartWithCategories(page, open, { delayMs: 1500 })
   const theatre = page.getByTestId('home-tab-pane-0')
   const cell = theatre.getByTestId('grid-placeholder').first()
   await cell.waitFor()
@@ -184,11 +185,7 @@ browserTest('the theatre draws its frame while the categories load, and the firs
 })
 
 browserTest('failed categories show the failure view with "重试", not the frame nor the early "全部" answer', async ({ open, page }) => {
-  await open('/home')
-  await acceptConsent(page)
-  await service.inject({ path: 'drama/category/list', status: 500, times: 1 })
-  await page.reload({ waitUntil: 'load' })
-  await waitForClient(page)
+  await restartWithCategories(page, open, { status: 500 })
   const theatre = page.getByTestId('home-tab-pane-0')
   await theatre.getByText('加载失败，请稍后重试').waitFor()
   await page.waitForTimeout(500)
