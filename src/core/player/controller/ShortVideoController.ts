@@ -35,13 +35,13 @@ export class ShortVideoController implements Controller {
   readonly collecting = ref(false)
 
   /** The first load's answer when it was asked for with the route (see dramaInfoPrefetch). */
-  private firstLoad: Promise<DramaDetailModel> | null
+  private prefetched: Promise<DramaDetailModel> | null
 
   constructor(
     readonly dramaId: number,
-    firstLoad: Promise<DramaDetailModel> | null = null,
+    prefetched: Promise<DramaDetailModel> | null = null,
   ) {
-    this.firstLoad = firstLoad
+    this.prefetched = prefetched
   }
 
   onInit(): void {
@@ -63,8 +63,8 @@ export class ShortVideoController implements Controller {
   async loadData(): Promise<void> {
     this.isLoading.value = true
     try {
-      const early = this.firstLoad
-      this.firstLoad = null
+      const early = this.prefetched
+      this.prefetched = null
       const model = reactive(await (early ?? ShortVideoUtil.getDramaDetail(this.dramaId))) as DramaDetailModel
       this.dramaDetail.value = model
       this.episodes.splice(0, this.episodes.length, ...model.drama_episode)
