@@ -7,6 +7,7 @@ import { startTheatreTab } from '@/features/drama/controller/CategoryController'
 import { startTeenModeTab } from '@/features/teen_mode/controller/TeenModeController'
 import { startRecommendFeed } from '@/features/binge/short_video/RecommendFeed'
 import { startRankingTab } from '@/features/ranking/controller/RankingController'
+import { registerMineControllers } from '@/features/mine/controller/mineStart'
 
 type Loader = () => Promise<Component | { default: Component }>
 
@@ -22,7 +23,7 @@ export const tabPageLoaders = {
   RankingPage: () => import('@/features/ranking/pages/RankingPage.vue'),
   TaskPage: placeholder('TaskPage'),
   BingePage: () => import('@/features/binge/pages/BingePage.vue'),
-  MinePage: placeholder('MinePage'),
+  MinePage: () => import('@/features/mine/pages/MinePage.vue'),
   TeenModePage: () => import('@/features/teen_mode/pages/TeenModePage.vue'),
   CloseTeenModePage: placeholder('CloseTeenModePage'),
 } satisfies Record<string, Loader>
@@ -45,6 +46,7 @@ export const tabPageStarts: Partial<Record<TabPageName, () => void>> = {
   RankingPage: startRankingTab,
   BingePage: () => void startRecommendFeed(),
   TeenModePage: startTeenModeTab,
+  MinePage: () => void registerMineControllers(),
 }
 
 /**

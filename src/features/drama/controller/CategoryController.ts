@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios'
 import { ref, shallowRef } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
 import { Controllers } from '@/core/state/Controllers'
-import { errorText } from '@/core/utils/errorText'
+import { userErrorText } from '@/core/utils/errorText'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { ALL_CATEGORY, type CategoryModel } from '../models/CategoryModel'
 import { CategoryRepository } from '../repository/CategoryRepository'
@@ -44,7 +44,7 @@ export class CategoryController {
       this.categories.value = [ALL_CATEGORY, ...list]
     } catch (e) {
       this.failed.value = true
-      ToastUtil.show(`获取分类失败：${errorText(e)}`)
+      ToastUtil.show(`获取分类失败：${userErrorText(e)}`)
     }
   }
 }
