@@ -21,6 +21,7 @@ async function apiRequests(): Promise<string[]> {
 }
 
 const NORMAL_START = [
+  'announcement/list?page=1&pageSize=20',
   'banner/list?',
   'drama/category/list?',
   'drama/list?categoryIdStr=0&page=1&pageSize=10',
