@@ -133,3 +133,8 @@ export class TaskController {
     await this.load()
   }
 }
+
+/** The task tab's start: the controller, registered with the home before the personal centre's. */
+export function startTaskTab(): void {
+  Controllers.put(TaskController, () => new TaskController())
+}
