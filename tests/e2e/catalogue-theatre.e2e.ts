@@ -140,8 +140,7 @@ async function restartWithLists(page: Page, spec: Omit<Parameters<typeof service
   // Nothing of the first start may still be on its way to take the injected answers.
   await theatre(page).getByTestId('drama-card').first().waitFor()
   await page.waitForLoadState('networkidle')
-  // The home's start asks for three lists: the tab's first page, the new dramas and the task centre's task dramas.
-  await service.inject({ path: 'drama/list', times: 3, ...spec })
+  await service.inject({ path: 'drama/list', times: 2, ...spec })
   await page.reload({ waitUntil: 'load' })
   await waitForClient(page)
 }
