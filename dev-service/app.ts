@@ -13,6 +13,7 @@ import { captcha } from './routes/captcha'
 import { catalogue } from './routes/catalogue'
 import { download } from './routes/download'
 import { order } from './routes/order'
+import { orderRecords, pay, payCashier, payTestControls, payUser } from './routes/pay'
 import { placeholderImage } from './routes/placeholderImage'
 import { playback, playbackMedia } from './routes/playback'
 import { ranking } from './routes/ranking'
@@ -29,6 +30,8 @@ const here = path.dirname(fileURLToPath(import.meta.url))
 export interface AppOptions {
   /** Mounts "/__test/" (request log, injections, reset). */
   testMode?: boolean
+  /** Serves the simulated cashiers under "/__test/pay/" (development and test runs). */
+  paymentSimulator?: boolean
   /** The built client; dist/ of the repository by default. */
   distDir?: string
   /** The sample media served under "/media/". */
@@ -66,7 +69,9 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
     })
   }
 
+  if (controls || options.paymentSimulator) app.route('/__test', payCashier)
   if (controls) {
+    app.route('/__test', payTestControls)
     app.route('/__test', unlockTestControls)
     app.route('/__test', controls.routes())
     app.use('/api/*', controls.middleware())
@@ -82,6 +87,9 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
   api.route('/drama', unlock)
   api.route('/banner', banner)
   api.route('/order', order)
+  api.route('/order', orderRecords)
+  api.route('/pay', pay)
+  api.route('/user', payUser)
   api.route('/auth', auth)
   api.route('/captcha', captcha)
   app.route(API_PREFIX.slice(0, -1), api)

@@ -3,6 +3,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { categories as seedCategories, seedDramas, unlockDramas, YOUTH_WATCHED, type SeedCategory, type SeedDrama } from './seed/catalogue'
+import { createPayState, type LedgerEntry, type PayState } from './seed/pay'
 import { COLLECTOR_DRAMAS, COLLECTOR_ID, FEED_ADVERT_DRAMA_ID, FEED_ADVERT_UNLOCK_TYPE, feedTokens, feedUsers, feedWatchProgress, NEWCOMER_ID } from './seed/recommend'
 
 export interface SeedUser {
@@ -57,6 +58,10 @@ export interface State {
   unlockedEpisodes: Map<number, Set<number>>
   /** Sign-in: password hashes, frozen accounts, numbers awaiting activation, captcha tokens. */
   auth: AuthState
+  /** Payments: paid orders, codes, the membership offer, payment history, bank cards. */
+  pay: PayState
+  /** Every bean movement per user id, newest first. */
+  ledger: Map<number, LedgerEntry[]>
 }
 
 export interface WatchProgress {
@@ -248,6 +253,8 @@ export function createState(options: SeedOptions = {}): State {
       captchaTokens: new Map(),
       smsCode: options.smsCode ?? '123456',
     },
+    pay: createPayState(users[0].id),
+    ledger: new Map(),
   }
 }
 

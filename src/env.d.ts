@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_CAPTCHA_PROVIDER?: string
   readonly VITE_IMAGE_ORIGIN?: string
   readonly VITE_E2E_HOOKS?: string
+  readonly VITE_PAYMENT_SIMULATOR?: string
 }
 
 declare module '*.vue' {

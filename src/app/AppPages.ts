@@ -54,7 +54,7 @@ function buildRoutes(): AppRoute[] {
     route('/mine/invite/record', 'InviteRecordPage', placeholder('InviteRecordPage')),
     route('/member', 'MemberPage', placeholder('MemberPage')),
     route('/paymentHistory', 'PaymentHistoryPage', placeholder('PaymentHistoryPage')),
-    route('/checkstand', 'CheckstandPage', placeholder('CheckstandPage'), args(checkstandProps)),
+    route('/checkstand', 'CheckstandPage', () => import('@/features/checkstand/pages/CheckstandPage.vue'), args(checkstandProps)),
     route('/messageCenter', 'MessageCenterPage', placeholder('MessageCenterPage')),
     route('/announcementDetails', 'AnnouncementDetailsPage', placeholder('AnnouncementDetailsPage')),
     route('/feedback', 'FeedbackPage', placeholder('FeedbackPage')),
