@@ -52,7 +52,7 @@ function buildRoutes(): AppRoute[] {
     route('/task/prefecture', 'TaskPrefecturePage', placeholder('TaskPrefecturePage')),
     route('/mine/invite', 'InvitePage', placeholder('InvitePage')),
     route('/mine/invite/record', 'InviteRecordPage', placeholder('InviteRecordPage')),
-    route('/member', 'MemberPage', placeholder('MemberPage')),
+    route('/member', 'MemberPage', () => import('@/features/member/pages/MemberPage.vue')),
     route('/paymentHistory', 'PaymentHistoryPage', placeholder('PaymentHistoryPage')),
     route('/checkstand', 'CheckstandPage', () => import('@/features/checkstand/pages/CheckstandPage.vue'), args(checkstandProps)),
     route('/messageCenter', 'MessageCenterPage', placeholder('MessageCenterPage')),
