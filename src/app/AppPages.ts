@@ -53,7 +53,7 @@ function buildRoutes(): AppRoute[] {
     route('/mine/invite', 'InvitePage', placeholder('InvitePage')),
     route('/mine/invite/record', 'InviteRecordPage', placeholder('InviteRecordPage')),
     route('/member', 'MemberPage', () => import('@/features/member/pages/MemberPage.vue')),
-    route('/paymentHistory', 'PaymentHistoryPage', placeholder('PaymentHistoryPage')),
+    route('/paymentHistory', 'PaymentHistoryPage', () => import('@/features/paymentHistory/pages/PaymentHistoryPage.vue')),
     route('/checkstand', 'CheckstandPage', () => import('@/features/checkstand/pages/CheckstandPage.vue'), args(checkstandProps)),
     route('/messageCenter', 'MessageCenterPage', placeholder('MessageCenterPage')),
     route('/announcementDetails', 'AnnouncementDetailsPage', placeholder('AnnouncementDetailsPage')),
