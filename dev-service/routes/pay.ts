@@ -169,7 +169,8 @@ pay.post('/create', async (c) => {
   if (channel === 'alipay') {
     const orderInfo = `app_id=sim&biz_content=${order.order_no}&sign=${randomBytes(12).toString('hex')}`
     state.pay.alipayOrders.set(orderInfo, order.order_no)
-    return c.json(ok({ alipay_pay_url: orderInfo }, '下单成功'))
+    // The client shows this message once the SDK reports the order paid.
+    return c.json(ok({ alipay_pay_url: orderInfo }, '支付成功'))
   }
   if (channel === 'wechat') {
     const ticket = randomBytes(12).toString('hex')
@@ -336,7 +337,7 @@ payCashier.get('/pay/wechat', (c) => {
   const body = known
     ? `<form method="post" action="/__test/pay/wechat/complete"><input type="hidden" name="ticket" value="${ticket}"><button type="submit">完成支付</button></form>`
     : '<p>支付链接无效</p>'
-  return c.html(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>模拟微信收银台</title></head><body><h1>模拟微信收银台（仅供开发测试）</h1>${body}</body></html>`)
+  return c.html(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><link rel="icon" href="data:,"><title>模拟微信收银台</title></head><body><h1>模拟微信收银台（仅供开发测试）</h1>${body}</body></html>`)
 })
 
 payCashier.post('/pay/wechat/complete', async (c) => {
@@ -348,7 +349,7 @@ payCashier.post('/pay/wechat/complete', async (c) => {
   if (!order) return c.html('<p>支付链接无效</p>', 400)
   state.pay.wechatTickets.delete(ticket)
   markPaid(state, order)
-  return c.html('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>支付完成</title></head><body><p data-testid="wechat-paid">支付完成</p></body></html>')
+  return c.html('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>支付完成</title></head><body><p data-testid="wechat-paid">支付完成</p></body></html>')
 })
 
 /** Test mode only: switches and read-backs of what the client must never see. */
