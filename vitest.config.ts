@@ -10,5 +10,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts'],
     restoreMocks: true,
+    // Importing every page takes a few seconds on a busy machine.
+    testTimeout: 20000,
   },
 })

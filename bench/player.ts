@@ -16,15 +16,11 @@
 //   npm run bench:player                    # loopback
 //   BENCH_LATENCY_MS=80 npm run bench:player # with an emulated round trip
 //   BENCH_SWIPES=200 BENCH_COLD_SWIPES=40 BENCH_DWELL_MS=700 BENCH_NO_BUILD=1
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import net from 'node:net'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
+import { buildClient, freePort, root, startService, table } from './support'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const distDir = path.join(root, '.tmp', 'dist-bench')
 const DRAMA_ID = 38
 const EPISODES = 100
@@ -38,45 +34,6 @@ const FEED_CASE_SWIPES = intEnv('BENCH_FEED_SWIPES', 10)
 function intEnv(name: string, fallback: number): number {
   const v = Number.parseInt(process.env[name] ?? '', 10)
   return Number.isFinite(v) && v >= 0 ? v : fallback
-}
-
-function build(): void {
-  if (process.env.BENCH_NO_BUILD === '1' && existsSync(path.join(distDir, 'index.html'))) return
-  console.log('bench: building the client')
-  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  const env = { ...process.env, VITE_SERVICE_ORIGIN: '', VITE_IMAGE_ORIGIN: '', VITE_CAPTCHA_PROVIDER: 'local', VITE_E2E_HOOKS: '1' }
-  const r = spawnSync(process.execPath, [vite, 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env })
-  if (r.status !== 0) throw new Error('the client build failed')
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-async function startService(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('dev-service', 'main.ts')], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, PORT: String(port), DEV_SERVICE_TEST: '1', DEV_SERVICE_QUIET: '1', DEV_SERVICE_DIST_DIR: distDir },
-  })
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/__test/requests`)).ok) return child
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  child.kill()
-  throw new Error('the stand-in service did not start')
 }
 
 interface SwipeSample {
@@ -343,16 +300,10 @@ const objects = (v: HeapReading | null) =>
 const histogram = (m: Map<number, number>) =>
   [...m].sort((a, b) => a[0] - b[0]).map(([times, n]) => `${n} × ${times}`).join(', ') || '-'
 
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)))
-  const line = (r: string[]) => `| ${r.map((v, c) => v.padEnd(widths[c])).join(' | ')} |`
-  return [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join('\n')
-}
-
 async function main(): Promise<void> {
-  build()
+  buildClient(distDir, { VITE_E2E_HOOKS: '1' })
   const port = await freePort()
-  const service = await startService(port)
+  const service = await startService(port, distDir)
   const baseURL = `http://127.0.0.1:${port}`
   const browser = await chromium.launch({
     executablePath: findChromium(),

@@ -3,6 +3,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import type { Service, ServiceEnv } from './context'
 import { fail } from './envelope'
 import { agreement } from './routes/agreement'
@@ -22,7 +23,7 @@ import { unlock, unlockTestControls } from './routes/unlock'
 import { user } from './routes/user'
 import { version } from './routes/version'
 import { createState, type SeedOptions } from './state'
-import { clientFiles, mediaFiles } from './static'
+import { clientFiles, isCompressible, mediaFiles } from './static'
 import { API_PREFIX, TestControls } from './testControls'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -57,6 +58,12 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
   app.use('*', async (c, next) => {
     c.set('svc', service)
     await next()
+  })
+  // Text answers go out compressed when the browser accepts it; byte ranges never.
+  app.use('*', compress({ contentTypeFilter: isCompressible }))
+  app.use('/api/*', async (c, next) => {
+    await next()
+    if (!c.res.headers.has('cache-control')) c.res.headers.set('cache-control', 'no-store')
   })
 
   const log = options.log

@@ -3,6 +3,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { categories as seedCategories, seedDramas, unlockDramas, YOUTH_WATCHED, type SeedCategory, type SeedDrama } from './seed/catalogue'
+import { MINE_A_ID, MINE_B_ID, MINE_C_ID, MINE_D_ID, mineTokens, mineUsers } from './seed/mine'
 import { createPayState, type LedgerEntry, type PayState } from './seed/pay'
 import { COLLECTOR_DRAMAS, COLLECTOR_ID, FEED_ADVERT_DRAMA_ID, FEED_ADVERT_UNLOCK_TYPE, feedTokens, feedUsers, feedWatchProgress, NEWCOMER_ID } from './seed/recommend'
 
@@ -204,8 +205,10 @@ export function createState(options: SeedOptions = {}): State {
       createdAt: '2024-01-02T08:00:00+08:00',
     },
     ...feedUsers(),
+    ...mineUsers(),
   ]
   const feed = feedTokens(seedToken)
+  const mine = mineTokens(seedToken)
   const seedPassword = options.seedPassword ?? 'tavolin123'
   return {
     users,
@@ -213,6 +216,10 @@ export function createState(options: SeedOptions = {}): State {
       [seedToken, users[0].id],
       [feed.collector, COLLECTOR_ID],
       [feed.newcomer, NEWCOMER_ID],
+      [mine.a, MINE_A_ID],
+      [mine.b, MINE_B_ID],
+      [mine.c, MINE_C_ID],
+      [mine.d, MINE_D_ID],
     ]),
     agreements: {
       privacy: { id: 1, title: '隐私政策', content: agreementHtml('隐私政策', '我们非常重视您的个人信息和隐私保护。') },

@@ -15,6 +15,8 @@ mkdirSync(path.join(dist, 'assets', 'images'), { recursive: true })
 mkdirSync(media)
 writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tavolin剧场</title>')
 writeFileSync(path.join(dist, 'assets', 'index-AbCd12_x.js'), 'console.log(1)')
+writeFileSync(path.join(dist, 'assets', 'big-AbCd12_x.js'), 'console.log("a fairly long line");\n'.repeat(200))
+writeFileSync(path.join(media, 'seg-0.ts'), Buffer.alloc(8192, 7))
 writeFileSync(path.join(dist, 'assets', 'images', 'logo.png'), 'png')
 writeFileSync(path.join(root, 'secret.txt'), 'secret')
 writeFileSync(path.join(media, 'clip.mp4'), bytes)
@@ -100,7 +102,7 @@ describe('media', () => {
 describe('client files', () => {
   it.each([
     ['/assets/index-AbCd12_x.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
-    ['/assets/images/logo.png', 'image/png', 'no-cache'],
+    ['/assets/images/logo.png', 'image/png', 'public, max-age=86400'],
     ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
   ])('serves %s with its cache policy', async (url, type, cache) => {
     const res = await app.request(url)
@@ -124,5 +126,28 @@ describe('client files', () => {
   it('says so when the client is not built', async () => {
     const { app: unbuilt } = createApp({ distDir: path.join(root, 'nothing'), mediaDir: media })
     expect((await unbuilt.request('/home')).status).toBe(503)
+  })
+})
+
+describe('compression', () => {
+  const gzip = { 'accept-encoding': 'gzip, deflate, br' }
+
+  it('compresses a JavaScript answer when the browser accepts it', async () => {
+    const res = await app.request('/assets/big-AbCd12_x.js', { headers: gzip })
+    expect([res.status, res.headers.get('content-encoding'), res.headers.get('vary')]).toEqual([200, 'gzip', 'Accept-Encoding'])
+    const text = await new Response(res.body!.pipeThrough(new DecompressionStream('gzip'))).text()
+    expect(text).toContain('a fairly long line')
+  })
+
+  it('sends it plain to a browser that does not accept it', async () => {
+    const res = await app.request('/assets/big-AbCd12_x.js')
+    expect(res.headers.get('content-encoding')).toBeNull()
+  })
+
+  it.each<Record<string, string>>([{}, { range: 'bytes=0-4095' }])('leaves a media segment alone (%o)', async (extra) => {
+    const res = await app.request('/media/seg-0.ts', { headers: { ...gzip, ...extra } })
+    expect(res.headers.get('content-encoding')).toBeNull()
+    expect(res.headers.get('accept-ranges')).toBe('bytes')
+    expect((await res.arrayBuffer()).byteLength).toBe('range' in extra ? 4096 : 8192)
   })
 })

@@ -5,6 +5,7 @@ import { realpath, stat } from 'node:fs/promises'
 import path from 'node:path'
 import { Readable } from 'node:stream'
 import type { Context, Handler } from 'hono'
+import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/utils/compress'
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -146,10 +147,22 @@ export function mediaFiles(mediaDir: string, prefix = '/media/'): Handler {
 // files copied from public/ keep their own names and may change in place.
 const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/
 
-/** Cache policy of a file of the built client. */
+const PICTURE = /\.(?:png|jpe?g|gif|webp|svg|ico)$/i
+
+/** Cache policy of a file of the built client: pictures keep a day, the rest revalidates. */
 export function clientCacheControl(urlPath: string): string {
   if (HASHED_ASSET.test(urlPath)) return IMMUTABLE_CACHE
+  if (PICTURE.test(urlPath)) return MEDIA_CACHE
   return NO_CACHE
+}
+
+/**
+ * Whether an answer of this type is worth compressing: text, JSON, SVG and the
+ * like; never video, playlists or packages (players and the update download
+ * read their bytes and lengths as sent).
+ */
+export function isCompressible(contentType: string): boolean {
+  return COMPRESSIBLE_CONTENT_TYPE_REGEX.test(contentType) && !/mpegurl|^\s*video\//i.test(contentType)
 }
 
 /**

@@ -24,6 +24,18 @@ export const DEFAULT_BUSINESS_ERROR_TEXT = '请求失败，请稍后再试'
 
 const RESET_PASSWORD_ROUTE = '/auth/reset_password'
 
+/**
+ * The failure of a call the service answered with envelope code 401. Its own
+ * type, so a caller can stay quiet about it whether or not the scheduled
+ * login end has already cleared the store.
+ */
+export class LoginEndRejection extends AxiosError {
+  constructor(response: AxiosResponse) {
+    super(LOGIN_END_TEXT, AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response)
+    this.name = 'AxiosError'
+  }
+}
+
 export function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const headers = AxiosHeaders.from(config.headers)
   config.headers = headers
@@ -109,13 +121,7 @@ export function onResponse(response: AxiosResponse): AxiosResponse {
     }
     if (code === 401) {
       scheduleLoginEnd()
-      const error = new AxiosError(
-        LOGIN_END_TEXT,
-        AxiosError.ERR_BAD_RESPONSE,
-        response.config,
-        response.request,
-        response,
-      )
+      const error = new LoginEndRejection(response)
       // A failure raised here skips the error step of the same interceptor, so
       // it is handed there explicitly to be logged like every other failure.
       return onError(error)
