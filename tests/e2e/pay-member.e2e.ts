@@ -46,7 +46,7 @@ payTest('"/member": the tick first; paid, the history shows the record, back sho
 
   await page.goBack()
   await page.waitForFunction(() => location.pathname === '/member')
-  assert.match((await page.locator(`${top} .title`).textContent()) ?? '', /会员中心/)
+  assert.match((await page.locator(`${top} [data-testid="page-title"]`).textContent()) ?? '', /会员中心/)
   await page.goBack()
   await page.waitForFunction(() => location.pathname === '/home')
 
