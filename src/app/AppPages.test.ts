@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { WebRouteGuard } from '@/web_site/WebRouteGuard'
+import type { LazyPage } from '@/core/widgets/lazyPage'
 import { AppPages } from './AppPages'
 
 describe('AppPages.routes', () => {
@@ -17,7 +18,7 @@ describe('AppPages.routes', () => {
 
   it('every page loads', async () => {
     for (const r of AppPages.routes) {
-      await expect(r.component()).resolves.toBeTruthy()
+      await expect((r.component as LazyPage).load()).resolves.toBeTruthy()
     }
   })
 })

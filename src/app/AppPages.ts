@@ -1,5 +1,6 @@
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h } from 'vue'
 import type { AppRoute, RouteParameters } from '@/core/navigation'
+import { lazyPage, type PageLoader } from '@/core/widgets/lazyPage'
 import { WebRouteGuard } from '@/web_site/WebRouteGuard'
 import {
   agreementProps,
@@ -9,11 +10,10 @@ import {
   transferSuccessfulProps,
 } from './routeBuilders'
 
-type Loader = () => Promise<{ default: Component } | Component>
 type Builder = (e: { parameters: RouteParameters; arguments: unknown }) => Record<string, unknown>
 
 /** A page that is not built yet: the shared placeholder, named after the page. */
-function placeholder(pageName: string): Loader {
+function placeholder(pageName: string): PageLoader {
   return () =>
     import('@/core/widgets/PlaceholderPage.vue').then((m) =>
       defineComponent({
@@ -26,8 +26,10 @@ function placeholder(pageName: string): Loader {
     )
 }
 
-function route(name: string, page: string, component: Loader, props?: Builder): AppRoute {
-  return { name, page, component, props, middlewares: [new WebRouteGuard()] }
+// Every page is loaded on first use, behind the one wrapper that shows its
+// loading and error views.
+function route(name: string, page: string, load: PageLoader, props?: Builder, extra: Partial<AppRoute> = {}): AppRoute {
+  return { name, page, component: lazyPage(load), props, middlewares: [new WebRouteGuard()], ...extra }
 }
 
 const args = (build: (a: unknown) => Record<string, unknown>): Builder => (e) => build(e.arguments)
@@ -84,7 +86,10 @@ function buildRoutes(): AppRoute[] {
     route('/bankCard/details', 'BankCardDetailsPage', () => import('@/features/bankCard/pages/BankCardDetailsPage.vue')),
     route('/youngsters', 'YoungstersPage', placeholder('YoungstersPage')),
     route('/youngsters/set_password', 'SetPasswordPage', placeholder('SetPasswordPage')),
-    route('/youngsters/confirm_password', 'ConfirmPasswordPage', placeholder('ConfirmPasswordPage'), args(confirmPasswordProps)),
+    // The first password typed must not outlive the page: never in the history.
+    route('/youngsters/confirm_password', 'ConfirmPasswordPage', placeholder('ConfirmPasswordPage'), args(confirmPasswordProps), {
+      transientArguments: ['initialPassword'],
+    }),
     route('/youngsters/close', 'CloseTeenModePage', placeholder('CloseTeenModePage')),
     route('/youngsters/children_privacy_rules', 'ChildrenPrivacyRulesPage', placeholder('ChildrenPrivacyRulesPage')),
     route('/youngsters/password_reset_appeal', 'PasswordResetAppealPage', placeholder('PasswordResetAppealPage')),

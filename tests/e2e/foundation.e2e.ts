@@ -3,6 +3,7 @@ import { beforeEach } from 'node:test'
 import { browserTest } from './support/browser'
 import { acceptConsent, signIn, stackNames, waitForClient } from './support/app'
 import { service } from './support/service'
+import { openHome, playerOpened } from './catalogue-steps'
 
 beforeEach(() => service.reset())
 
@@ -123,3 +124,73 @@ browserTest('requests carry Drama-Mode, and the token only when one is stored; t
   assert.ok(!stored.includes('secret-token-e2e-123'), 'the token is readable in localStorage')
   assert.ok(!stored.includes('secret-token'), 'part of the token is readable in localStorage')
 })
+
+// The address and the page on top, as a user sees them.
+async function shown(page: import('playwright-core').Page): Promise<[string, string | null]> {
+  const route = await page.locator(topLayer).getAttribute('data-route')
+  return [new URL(page.url()).pathname, route]
+}
+
+browserTest('back and forward after a reload rebuild the pages of the history, and the address names the page shown', async ({ page }) => {
+  await openHome(page)
+  await page.getByTestId('filter-button').click()
+  const filter = page.locator(`${topLayer}[data-route="/category"]`)
+  const card = filter.getByTestId('drama-card').first()
+  await card.waitFor()
+  await card.click()
+  await playerOpened(page)
+  const playerAddress = new URL(page.url()).pathname + new URL(page.url()).search
+  await page.reload({ waitUntil: 'load' })
+  await waitForClient(page)
+  await page.locator(`${topLayer}[data-route="/short_videos_Page"]`).waitFor()
+  assert.deepEqual(await stackNames(page), ['/home', '/short_videos_Page'])
+
+  const steps: [string, () => Promise<unknown>, string, string][] = [
+    ['back', () => page.goBack(), '/category', '/category'],
+    ['back', () => page.goBack(), '/home', '/home'],
+    ['forward', () => page.goForward(), '/category', '/category'],
+    ['forward', () => page.goForward(), '/short_videos_Page', '/short_videos_Page'],
+    ['back', () => page.goBack(), '/category', '/category'],
+  ]
+  for (const [what, step, path, route] of steps) {
+    await step()
+    await page.locator(`${topLayer}[data-route="${route}"]`).waitFor()
+    assert.deepEqual(await shown(page), [path, route], `after ${what}`)
+  }
+  // The rebuilt filter page is a working page: its list is there again.
+  await filter.getByTestId('drama-card').first().waitFor()
+  await page.goForward()
+  await page.locator(`${topLayer}[data-route="/short_videos_Page"]`).waitFor()
+  assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, playerAddress)
+  // The page's own back arrow follows the same history.
+  await page.getByTestId('episode-back').first().click()
+  await page.locator(`${topLayer}[data-route="/category"]`).waitFor()
+  assert.deepEqual(await shown(page), ['/category', '/category'])
+  await filter.getByRole('button', { name: '返回' }).click()
+  await page.locator(`${topLayer}[data-route="/home"]`).waitFor()
+  assert.deepEqual(await shown(page), ['/home', '/home'])
+  assert.deepEqual(await stackNames(page), ['/home'])
+}, { allowErrors: ['the server responded with a status of 403'] })
+
+browserTest('a page whose code cannot be fetched shows an error with "重试" and the back arrow, and recovers once the file loads', async ({ page, context, screenshot }) => {
+  await openHome(page)
+  const chunk = /\/assets\/CategoryPage-[^/]*\.js$/
+  await context.route(chunk, (r) => r.abort('internetdisconnected'))
+  await page.getByTestId('filter-button').click()
+  const layer = page.locator(`${topLayer}[data-route="/category"]`)
+  const failure = layer.getByTestId('lazy-page-error')
+  await failure.getByText('加载失败，请稍后重试').waitFor()
+  await screenshot('lazy-page-error')
+  // The back arrow leaves the page.
+  await failure.getByRole('button', { name: '返回' }).click()
+  await page.locator(`${topLayer}[data-route="/home"]`).waitFor()
+  assert.equal(new URL(page.url()).pathname, '/home')
+
+  await page.getByTestId('filter-button').click()
+  await failure.getByRole('button', { name: '重试' }).waitFor()
+  await context.unroute(chunk)
+  await failure.getByRole('button', { name: '重试' }).click()
+  await layer.getByTestId('category-page').waitFor()
+  await layer.getByTestId('drama-card').first().waitFor()
+  assert.equal(await failure.count(), 0)
+}, { allowErrors: ['net::ERR_INTERNET_DISCONNECTED', 'Failed to fetch dynamically imported module'] })

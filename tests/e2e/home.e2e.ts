@@ -172,3 +172,35 @@ browserTest('the agreement page shows the service\'s refusal in its body', async
   const [req] = await service.requests({ path: 'agreement/info' })
   assert.equal(req.query.agreementType, 'privacy')
 })
+
+browserTest('a first start on a deep link asks for consent once; the home beneath asks when it is shown, unless consent was stored meanwhile', async ({ open, page }) => {
+  await open('/auth/account_login')
+  await waitForClient(page)
+  const visibleSheets = page.locator('.consent-popup:visible')
+  await visibleSheets.getByText('服务协议和隐私政策').waitFor()
+  // Past the home's first frame: still one sheet.
+  await page.waitForTimeout(500)
+  assert.equal(await visibleSheets.count(), 1)
+  await visibleSheets.getByRole('button', { name: '同意' }).click()
+  await visibleSheets.waitFor({ state: 'detached' }).catch(() => undefined)
+  await page.waitForTimeout(300)
+  assert.equal(await visibleSheets.count(), 0)
+  assert.ok(await page.locator(`${topLayer}[data-route="/auth/account_login"]`).isVisible())
+
+  // The login page's consent is its own: back on the home, the home asks.
+  await page.getByTestId('auth-back').click()
+  await page.locator(`${topLayer}[data-route="/home"]`).waitFor()
+  await visibleSheets.getByText('服务协议和隐私政策').waitFor()
+  assert.equal(await visibleSheets.count(), 1)
+
+  // Stored while the login page covered the home: the home asks nothing.
+  await page.goto('/auth/account_login', { waitUntil: 'load' })
+  await waitForClient(page)
+  await page.evaluate(() => globalThis.__e2e!.StorageUtil.setAgreementAccepted(true))
+  await page.locator('.consent-popup:visible').first().waitFor()
+  await visibleSheets.getByRole('button', { name: '同意' }).click()
+  await page.getByTestId('auth-back').click()
+  await page.locator(`${topLayer}[data-route="/home"]`).waitFor()
+  await page.waitForTimeout(600)
+  assert.equal(await visibleSheets.count(), 0)
+})

@@ -5,13 +5,14 @@ import { memoryHistory } from './historyAdapter'
 import { Nav, routeObserver } from './Nav'
 import type { AppRoute } from './types'
 
-const page = () => Promise.resolve({ render: () => null })
+const page = { render: () => null }
 const guard = { redirect: () => null }
-const table: AppRoute[] = ['/home', '/a', '/b', '/c', '/login'].map((name) => ({
+const table: AppRoute[] = ['/home', '/a', '/b', '/c', '/login', '/secret'].map((name) => ({
   name,
   page: name,
   component: page,
   middlewares: [guard],
+  ...(name === '/secret' ? { transientArguments: ['password'] } : {}),
 }))
 
 class PageCtl {
@@ -73,7 +74,7 @@ describe('Nav stack', () => {
     expect(fresh).not.toBe(home)
     await Nav.settled()
     expect(names()).toEqual(['/home'])
-    expect(history.index).toBe(0)
+    expect(history.entries.map((e) => e.url)).toEqual(['/home', '/home'])
   })
 
   it('releases a page\u2019s controllers with its entry, not those of the page below', () => {
@@ -189,5 +190,110 @@ describe('controller ownership', () => {
     expect(Controllers.isRegistered(HomeCtl)).toBe(true)
     void Nav.offAllNamed('/home')
     expect(Controllers.isRegistered(HomeCtl)).toBe(false)
+  })
+})
+
+describe('history after a reload', () => {
+  const url = () => history.entries[history.index].url
+  /** Plays a reload: the same history, a new run of the stack. */
+  const reload = () => Nav.start(table, history)
+  const shown = () => [Nav.current!.name, Nav.current!.parameters, Nav.current!.arguments]
+
+  async function walk(): Promise<void> {
+    void Nav.toNamed('/a', { parameters: { id: '3' }, arguments: { tab: 2 } })
+    void Nav.toNamed('/b')
+    void Nav.toNamed('/c', { parameters: { x: '1' } })
+    await Nav.settled()
+  }
+
+  it('a reload keeps the top page over the bottom one, with the ids and arguments of their entries', async () => {
+    await walk()
+    const before = Nav.stack.map((e) => e.id)
+    reload()
+    expect(names()).toEqual(['/home', '/c'])
+    expect(Nav.stack.map((e) => e.id)).toEqual([before[0], before[3]])
+    expect(history.entries.map((e) => e.url)).toEqual(['/home', '/a?id=3', '/b', '/c?x=1'])
+    // New entries never reuse an id of the earlier run.
+    void Nav.toNamed('/b')
+    expect(Nav.current!.id).toBeGreaterThan(Math.max(...before))
+  })
+
+  it('back and forward after a reload rebuild the pages between, and the address names the page shown', async () => {
+    await walk()
+    reload()
+    const steps: [() => void, string, unknown[]][] = [
+      [() => history.userBack(), '/b', ['/b', {}, undefined]],
+      [() => history.userBack(), '/a?id=3', ['/a', { id: '3' }, { tab: 2 }]],
+      [() => history.userForward(), '/b', ['/b', {}, undefined]],
+      [() => history.userForward(), '/c?x=1', ['/c', { x: '1' }, undefined]],
+      [() => history.userBack(), '/b', ['/b', {}, undefined]],
+      [() => Nav.back(), '/a?id=3', ['/a', { id: '3' }, { tab: 2 }]],
+      [() => Nav.back(), '/home', ['/home', {}, undefined]],
+    ]
+    for (const [step, address, page] of steps) {
+      step()
+      await Nav.settled()
+      expect(url()).toBe(address)
+      expect(shown()).toEqual(page)
+      expect(names()[0]).toBe('/home')
+    }
+    expect(names()).toEqual(['/home'])
+  })
+
+  it('until and a reset count history entries, not live pages', async () => {
+    await walk()
+    reload()
+    Nav.until((e) => e.name === '/home')
+    await Nav.settled()
+    expect(history.index).toBe(0)
+    history.userForward()
+    history.userForward()
+    void Nav.offAllNamed('/login')
+    await Nav.settled()
+    expect(history.index).toBe(1)
+    expect(history.entries.map((e) => e.url)).toEqual(['/home', '/login'])
+  })
+
+  it('an entry from before a stack reset is never rebuilt: back onto it leaves the app, a reload there starts afresh', async () => {
+    const onExit = vi.fn()
+    Nav.start(table, history, { onExit })
+    void Nav.toNamed('/a', { arguments: { signedIn: true } })
+    await Nav.settled()
+    const signedIn = history.entries[1]
+    void Nav.offAllNamed('/home')
+    await Nav.settled()
+    expect(history.entries.map((e) => e.url)).toEqual(['/home', '/home'])
+    history.userBack()
+    expect(onExit).toHaveBeenCalledTimes(1)
+    expect(names()).toEqual(['/home'])
+    history.userForward()
+    history.userBack()
+    // The tab's history still holds a page of the old stack (its state and address).
+    history.push(signedIn.state!, signedIn.url)
+    reload()
+    expect(shown()).toEqual(['/a', {}, undefined])
+    expect(history.entries.map((e) => e.url)).toEqual(['/home', '/home', '/a'])
+  })
+
+  it('transient arguments never reach the history, and a rebuilt page goes without them', async () => {
+    void Nav.toNamed('/secret', { arguments: { password: '1234', step: 2 } })
+    await Nav.settled()
+    expect(Nav.current!.arguments).toEqual({ password: '1234', step: 2 })
+    expect(JSON.stringify(history.entries)).not.toContain('1234')
+    void Nav.toNamed('/a')
+    await Nav.settled()
+    expect(JSON.stringify(history.entries)).not.toContain('1234')
+    reload()
+    history.userBack()
+    expect(shown()).toEqual(['/secret', {}, { step: 2 }])
+  })
+
+  it('arguments that cannot be stored stay in the live entry only', async () => {
+    const args = { onDone: () => 1, n: 1 }
+    void Nav.toNamed('/a', { arguments: args })
+    await Nav.settled()
+    expect(Nav.current!.arguments).toBe(args)
+    reload()
+    expect(shown()).toEqual(['/a', {}, undefined])
   })
 })

@@ -2,14 +2,33 @@
 // history entry per stack entry. This adapter is the only code that touches
 // `window.history`, so the stack can be tested against a memory version.
 
+import type { RouteParameters } from './types'
+
+/** What a history entry keeps of its page, enough to build the page again. */
+export interface PageRecord {
+  id: number
+  name: string
+  parameters: RouteParameters
+  /** Only arguments the route lets outlive the page, and only storable ones. */
+  arguments?: unknown
+}
+
 export interface HistoryState {
   navId: number
   navArgs?: unknown
+  navName?: string
+  navParams?: RouteParameters
+  /** The stack reset the entry belongs to; entries of an older one are never rebuilt. */
+  navEpoch?: string
+  /** The pages beneath this one since that reset, bottom first. */
+  navBelow?: PageRecord[]
 }
 
 export interface HistoryAdapter {
   readonly location: { path: string; query: string }
   readonly state: HistoryState | null
+  /** The newest stack reset of this tab; it survives a reload. */
+  latestEpoch: string | null
   push(state: HistoryState, url: string): void
   replace(state: HistoryState, url: string): void
   /** Moves by `delta` entries and resolves once the move has happened. */
@@ -18,16 +37,29 @@ export interface HistoryAdapter {
   onPop(listener: (state: HistoryState | null) => void): void
 }
 
-function cloneable(state: HistoryState): HistoryState {
+function storable(value: unknown): boolean {
   try {
-    structuredClone(state)
-    return state
+    structuredClone(value)
+    return true
   } catch {
-    // Arguments that cannot be stored (functions, class instances with
-    // methods) stay in the stack entry only; a reload then sees none.
-    return { navId: state.navId }
+    return false
   }
 }
+
+function cloneable(state: HistoryState): HistoryState {
+  if (storable(state)) return state
+  // Arguments that cannot be stored (functions, class instances with
+  // methods) stay in the stack entry only; a rebuilt page sees none.
+  const plain = (r: PageRecord): PageRecord => (storable(r) ? r : { ...r, arguments: undefined })
+  const { navArgs, ...rest } = state
+  return {
+    ...rest,
+    ...(storable(navArgs) ? { navArgs } : {}),
+    ...(state.navBelow ? { navBelow: state.navBelow.map(plain) } : {}),
+  }
+}
+
+const EPOCH_KEY = 'tv:navEpoch'
 
 export function browserHistory(): HistoryAdapter {
   let pending: (() => void) | null = null
@@ -49,6 +81,20 @@ export function browserHistory(): HistoryAdapter {
     },
     get state() {
       return (window.history.state as HistoryState | null) ?? null
+    },
+    get latestEpoch() {
+      try {
+        return window.sessionStorage.getItem(EPOCH_KEY)
+      } catch {
+        return null
+      }
+    },
+    set latestEpoch(epoch) {
+      try {
+        if (epoch) window.sessionStorage.setItem(EPOCH_KEY, epoch)
+      } catch {
+        // Without session storage a reload trusts the entry it lands on.
+      }
     },
     push(state, url) {
       window.history.pushState(cloneable(state), '', url)
@@ -82,16 +128,21 @@ export function browserHistory(): HistoryAdapter {
   }
 }
 
-/** An in-memory history for unit tests; `popTo` plays the browser's back button. */
+/**
+ * An in-memory history for unit tests: `userBack` and `userForward` play the
+ * browser's buttons; starting the stack again on the same object plays a reload.
+ */
 export function memoryHistory(initialUrl = '/home'): HistoryAdapter & {
   entries: { state: HistoryState | null; url: string }[]
   index: number
   userBack(): void
+  userForward(): void
 } {
   let listener: (state: HistoryState | null) => void = () => {}
   const h = {
     entries: [{ state: null as HistoryState | null, url: initialUrl }],
     index: 0,
+    latestEpoch: null as string | null,
     get location() {
       const url = new URL(h.entries[h.index].url, 'http://x')
       return { path: url.pathname, query: url.search }
@@ -101,11 +152,11 @@ export function memoryHistory(initialUrl = '/home'): HistoryAdapter & {
     },
     push(state: HistoryState, url: string) {
       h.entries.splice(h.index + 1)
-      h.entries.push({ state, url })
+      h.entries.push({ state: structuredClone(cloneable(state)), url })
       h.index++
     },
     replace(state: HistoryState, url: string) {
-      h.entries[h.index] = { state, url }
+      h.entries[h.index] = { state: structuredClone(cloneable(state)), url }
     },
     async go(delta: number) {
       h.index = Math.max(0, Math.min(h.entries.length - 1, h.index + delta))
@@ -116,6 +167,11 @@ export function memoryHistory(initialUrl = '/home'): HistoryAdapter & {
     userBack() {
       if (h.index === 0) return
       h.index--
+      listener(h.entries[h.index].state)
+    },
+    userForward() {
+      if (h.index === h.entries.length - 1) return
+      h.index++
       listener(h.entries[h.index].state)
     },
   }

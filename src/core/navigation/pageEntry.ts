@@ -1,4 +1,4 @@
-import { computed, inject, type ComputedRef } from 'vue'
+import { computed, inject, watch, type ComputedRef } from 'vue'
 import { Nav } from './Nav'
 import { PageEntryKey, type NavEntry } from './types'
 
@@ -22,4 +22,29 @@ export function useIsTopPage(entry: NavEntry | undefined = maybePageEntry()): Co
     const s = Nav.stackRef.value
     return !entry || s[s.length - 1]?.id === entry.id
   })
+}
+
+/**
+ * Runs `cb` once the page is the top of the stack: at once when it is, else
+ * when the pages over it are closed. Never runs when the page leaves the
+ * stack first. Outside a page (tests) it runs at once.
+ */
+export function whenTopPage(entry: NavEntry | undefined, cb: () => void): void {
+  const isTop = (s: readonly NavEntry[]) => !entry || s[s.length - 1]?.id === entry.id
+  if (isTop(Nav.stackRef.value)) {
+    cb()
+    return
+  }
+  const stop = watch(
+    Nav.stackRef,
+    (s) => {
+      if (isTop(s)) {
+        stop()
+        cb()
+      } else if (!s.some((e) => e.id === entry!.id)) {
+        stop()
+      }
+    },
+    { flush: 'sync' },
+  )
 }

@@ -24,10 +24,17 @@ export interface AppRoute {
   name: string
   /** Class name of the page, as the route table lists it. */
   page: string
-  component: () => Promise<{ default: Component } | Component>
+  /** The page; pages loaded on first use come wrapped with their loading and error views. */
+  component: Component
   /** The builder's own reading of the navigation, passed to the page as props. */
   props?: (entry: { parameters: RouteParameters; arguments: unknown }) => Record<string, unknown>
   middlewares: RouteGuard[]
+  /**
+   * Keys of the arguments map that must not outlive the page (a typed
+   * password): never written into the browser history, so a page rebuilt
+   * from its history entry goes without them.
+   */
+  transientArguments?: readonly string[]
 }
 
 /** Told when another page is pushed over a subscribed page, and when it is popped again. */

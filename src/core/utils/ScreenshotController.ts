@@ -3,6 +3,10 @@
 // screenshot library loads only when a capture is first asked for.
 import type { ComponentPublicInstance } from 'vue'
 import { devicePixelRatio } from '@/core/platform/screen'
+import { lazyModule } from './lazyModule'
+
+// A failed import is not kept, so the next capture loads the library again.
+const loadScreenshotLibrary = lazyModule(() => import('modern-screenshot'))
 
 export interface BoundaryKey {
   (el: Element | ComponentPublicInstance | null): void
@@ -28,7 +32,7 @@ export class ScreenshotController {
     const el = this.boundaryKey.current
     if (!el || !el.isConnected) return null
     try {
-      const { domToBlob } = await import('modern-screenshot')
+      const { domToBlob } = await loadScreenshotLibrary()
       const blob = await domToBlob(el, { type: 'image/png', scale: devicePixelRatio() })
       const bytes = new Uint8Array(await blob.arrayBuffer())
       return bytes.length > 0 ? bytes : null

@@ -1,7 +1,8 @@
 // The pages inside the home's tabs, by page name. A tab whose page is not
 // built yet shows the shared placeholder; building a tab page replaces its
 // one line here with the import of that page.
-import { defineAsyncComponent, defineComponent, h, markRaw, type Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
+import { lazyPage } from '@/core/widgets/lazyPage'
 
 type Loader = () => Promise<Component | { default: Component }>
 
@@ -30,7 +31,7 @@ const made = new Map<TabPageName, Component>()
 export function tabPage(name: TabPageName): Component {
   let c = made.get(name)
   if (!c) {
-    c = markRaw(defineAsyncComponent(tabPageLoaders[name] as () => Promise<Component>))
+    c = lazyPage(tabPageLoaders[name])
     made.set(name, c)
   }
   return c

@@ -1,22 +1,14 @@
 // hls.js is large and only the player needs it, so it is imported on first
 // use through one shared promise. A failed import (a chunk that did not
 // arrive) clears the promise, so the next player tries again.
+import { lazyModule } from '@/core/utils/lazyModule'
+
 export type HlsModule = typeof import('hls.js')
 
 export type Importer = () => Promise<HlsModule>
 
 export function createHlsLoader(importer: Importer): () => Promise<HlsModule> {
-  let pending: Promise<HlsModule> | null = null
-  return () => {
-    if (!pending) {
-      const p = importer()
-      pending = p
-      p.catch(() => {
-        if (pending === p) pending = null
-      })
-    }
-    return pending
-  }
+  return lazyModule(importer)
 }
 
 export const loadHls = createHlsLoader(() => import('hls.js'))

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { memoryHistory, Nav, type AppRoute } from '@/core/navigation'
 import { memoryBox } from '@/core/platform/kvBox'
 import { exitApp } from '@/core/platform/exitApp'
 import { Controllers } from '@/core/state/Controllers'
@@ -67,5 +68,30 @@ describe('askConsentAfterFirstFrame', () => {
     expect(exitApp).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(exitApp).toHaveBeenCalled())
     expect(StorageUtil.read('PRIVACY_AGREEMENT_ACCEPTED')).toBe(false)
+  })
+})
+
+describe('the consent of a home covered by a deep link', () => {
+  const routes: AppRoute[] = ['/home', '/auth/account_login'].map((name) => ({ name, page: name, component: {}, middlewares: [] }))
+  const coveredHome = () => {
+    Nav.start(routes, memoryHistory('/auth/account_login'))
+    return Nav.stack[0]
+  }
+
+  it('waits until the home is the top page', () => {
+    askConsentAfterFirstFrame(coveredHome())
+    expect(showAgreementDialog).not.toHaveBeenCalled()
+    Nav.back()
+    expect(showAgreementDialog).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks nothing when the consent was stored meanwhile, or when the home is gone first', async () => {
+    askConsentAfterFirstFrame(coveredHome())
+    await StorageUtil.setAgreementAccepted(true)
+    Nav.back()
+    await StorageUtil.setAgreementAccepted(false)
+    askConsentAfterFirstFrame(coveredHome())
+    void Nav.offAllNamed('/home')
+    expect(showAgreementDialog).not.toHaveBeenCalled()
   })
 })

@@ -1,5 +1,6 @@
 // What the home does when it starts: the controllers every tab relies on,
 // the version check, and the consent sheet after the first frame.
+import { whenTopPage, type NavEntry } from '@/core/navigation'
 import { Controllers } from '@/core/state/Controllers'
 import { afterNextFrame } from '@/core/platform/frame'
 import { exitApp } from '@/core/platform/exitApp'
@@ -33,19 +34,26 @@ export function startHome(): HomePageController {
   return home
 }
 
-/** After the first frame: the consent sheet while consent is not stored. */
-export function askConsentAfterFirstFrame(): void {
-  afterNextFrame(() => {
-    if (StorageUtil.isAgreementAccepted()) return
-    showAgreementDialog(
-      () => {
-        void StorageUtil.setAgreementAccepted(true)
-        void initPrivacySDKs()
-      },
-      () => {
-        // The refusal is on disk before the app goes, so the next start asks again.
-        void StorageUtil.setAgreementAccepted(false).finally(() => exitApp())
-      },
-    )
-  })
+/**
+ * After the first frame: the consent sheet while consent is not stored. A
+ * home covered at that moment (drawn beneath a deep link) waits until it is
+ * the top page, so only one consent sheet is ever on screen, and asks
+ * nothing when the consent was stored meanwhile.
+ */
+export function askConsentAfterFirstFrame(entry?: NavEntry): void {
+  afterNextFrame(() =>
+    whenTopPage(entry, () => {
+      if (StorageUtil.isAgreementAccepted()) return
+      showAgreementDialog(
+        () => {
+          void StorageUtil.setAgreementAccepted(true)
+          void initPrivacySDKs()
+        },
+        () => {
+          // The refusal is on disk before the app goes, so the next start asks again.
+          void StorageUtil.setAgreementAccepted(false).finally(() => exitApp())
+        },
+      )
+    }),
+  )
 }
