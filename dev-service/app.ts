@@ -14,7 +14,7 @@ import { captcha } from './routes/captcha'
 import { catalogue } from './routes/catalogue'
 import { download } from './routes/download'
 import { order } from './routes/order'
-import { orderRecords, pay, payCashier, payTestControls, payUser } from './routes/pay'
+import { orderRecords, pay, payCashier, payMedia, payTestControls, payUser } from './routes/pay'
 import { placeholderImage } from './routes/placeholderImage'
 import { playback, playbackMedia } from './routes/playback'
 import { ranking } from './routes/ranking'
@@ -105,6 +105,7 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
   app.route('/media', playbackMedia)
   app.route('/media', artwork)
   app.route('/media', savedListMedia)
+  app.route('/media', payMedia)
   app.route('/download', download)
   app.route('/', placeholderImage)
   app.get('/media/*', mediaFiles(options.mediaDir ?? path.join(here, 'media')))

@@ -313,6 +313,11 @@ payUser.get('/userBankCards', (c) => {
   return c.json(ok(cards.map((k: BankCardSeed, i) => (numeric ? { ...k, id: i + 1 } : k))))
 })
 
+/** A group picture that answers but is no picture (a failed image without a failed request). */
+export const payMedia = new Hono<ServiceEnv>()
+
+payMedia.get('/member/broken-group-icon.png', (c) => c.body('not a picture', 200, { 'content-type': 'image/png', 'x-content-type-options': 'nosniff' }))
+
 // ---- simulated cashiers and test controls ----
 
 /** The Alipay simulator and the WeChat cashier page: development and test builds only. */

@@ -92,8 +92,8 @@ export interface PaymentRecordSeed {
 
 export const MEMBER_GROUPS = [
   { ID: 1, groupName: '普通会员', subscriptIcon: '' },
-  // Its picture fails to load, so the tab shows the name.
-  { ID: 2, groupName: '超级会员', subscriptIcon: '/media/member/missing-group-icon.png' },
+  // Its picture does not decode, so the tab shows the name.
+  { ID: 2, groupName: '超级会员', subscriptIcon: '/media/member/broken-group-icon.png' },
 ]
 
 export const MEMBER_PACKAGES: MemberPackageSeed[] = [

@@ -8,15 +8,15 @@ import { channel, chooseUnlock, episode, openPlayer, payControls, payTest, snack
 
 beforeEach(() => service.reset())
 
-// The second group's picture is missing on purpose: its tab shows the name.
-const MISSING_GROUP_ICON = /status of 404.*missing-group-icon/
-
 payTest('"开通会员" → "/member" → "会员须知" (two quick taps, one order) → beans → the same episode plays', async ({ page, screenshot }) => {
   await openPlayer(page)
   await chooseUnlock(page, 0)
   await page.waitForFunction(() => location.pathname === '/member')
   await page.locator(`${top} [data-testid="member-package"]`).first().waitFor()
   assert.equal(await page.locator(`${top} [data-testid="member-package"]`).count(), 3)
+  // The second group's picture does not decode: its tab shows the name.
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, `${top} [data-testid="member-group"] img`)
+  assert.deepEqual((await page.locator(`${top} [data-testid="member-group"]`).allTextContents()).map((s) => s.trim()), ['普通会员', '超级会员'])
   assert.equal((await page.locator(`${top} [data-testid="member-buy"]`).textContent())?.trim(), '立即开通')
   await page.locator(`${top} [data-testid="member-agree"]`).click()
   await screenshot('pay-member-page')
@@ -54,4 +54,4 @@ payTest('"开通会员" → "/member" → "会员须知" (two quick taps, one or
   assert.equal(user.vipLevel, 1)
   // 99 beans paid, 20 given with the membership.
   assert.equal(user.goldBean, 120 - 99 + 20)
-}, { allowErrors: [MISSING_GROUP_ICON] })
+})

@@ -10,8 +10,6 @@ import { channel, payControls, payTest, snack, toast, top, typeCode } from './pa
 
 beforeEach(() => service.reset())
 
-const MISSING_GROUP_ICON = /status of 404.*missing-group-icon/
-
 async function openMember(page: Page): Promise<void> {
   await page.goto('/home', { waitUntil: 'load' })
   await waitForClient(page)
@@ -57,4 +55,4 @@ payTest('"/member": the tick first; paid, the history shows the record, back sho
   assert.equal((await page.locator(`${top} [data-testid="member-expire"]`).textContent())?.trim(), `到期时间：${vipExpireTime}`)
   assert.equal((await page.locator(`${top} [data-testid="member-buy"]`).textContent())?.trim(), '续费会员')
   assert.equal(await page.locator(`${top} [data-testid="vip-badge-1"]`).count(), 1)
-}, { allowErrors: [MISSING_GROUP_ICON] })
+})
