@@ -9,6 +9,18 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_ORIGIN?: string
   readonly VITE_E2E_HOOKS?: string
   readonly VITE_PAYMENT_SIMULATOR?: string
+  readonly VITE_WEB_APP_STORE_URL?: string
+  readonly VITE_WEB_ANDROID_PACKAGE_URL?: string
+  readonly VITE_WEB_DESKTOP_URL?: string
+  readonly VITE_WEB_FILING_LOOKUP_URL?: string
+  readonly VITE_WEB_FILING_ICON_URL?: string
+  readonly VITE_WEB_COMPANY_NAME?: string
+  readonly VITE_WEB_STREET_ADDRESS?: string
+  readonly VITE_WEB_POSTCODE?: string
+  readonly VITE_WEB_EMAIL?: string
+  readonly VITE_WEB_RIGHTS_LINE?: string
+  readonly VITE_WEB_FILING_NUMBER?: string
+  readonly VITE_WEB_ABOUT?: string
 }
 
 declare module '*.vue' {

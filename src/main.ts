@@ -11,6 +11,7 @@ import { exitApp } from './core/platform/exitApp'
 import { lockPortrait } from './core/platform/orientation'
 import { StorageUtil } from './core/utils/StorageUtil'
 import { Overlays } from './core/widgets/overlays'
+import { isWebSiteRoute } from './web_site/webSiteRoutes'
 
 async function main(): Promise<void> {
   // Issued, not awaited: a browser refuses the lock and must not hold up the start.
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   Nav.start(AppPages.routes, browserHistory(), {
     onExit: exitApp,
     match: (path) => matchRoute(router, path),
+    standalone: isWebSiteRoute,
   })
   onBackButton(() => Nav.systemBack())
   if (import.meta.env.VITE_E2E_HOOKS === '1') {

@@ -4,6 +4,8 @@ import { browserTest } from './support/browser'
 import { acceptConsent, signIn, stackNames, waitForClient } from './support/app'
 import { service } from './support/service'
 import { openHome, playerOpened } from './catalogue-steps'
+import { DESKTOP_URL, answerExampleHosts } from './support/landing'
+import { isWebSiteRoute } from '../../src/web_site/webSiteRoutes'
 
 beforeEach(() => service.reset())
 
@@ -16,7 +18,8 @@ browserTest('the client starts on the home', async ({ open, page }) => {
   assert.deepEqual(await stackNames(page), ['/home'])
 })
 
-browserTest('every route opens by its address, with the home beneath it', async ({ open, page }) => {
+browserTest('every route opens by its address, with the home beneath it (the landing site\'s pages on their own)', async ({ open, page, context }) => {
+  await answerExampleHosts(context)
   await open('/home')
   await waitForClient(page)
   await acceptConsent(page)
@@ -26,13 +29,19 @@ browserTest('every route opens by its address, with the home beneath it', async 
   assert.equal(names.length, 54)
   for (const name of names) {
     const url = name === '/short_videos_Page' ? `${name}?dramaId=1&currentPosition=0&jumpIndex=0` : name
+    if (name === '/app/distributor') {
+      // it sends the visitor on at once
+      await page.goto(url, { waitUntil: 'commit' })
+      await page.waitForURL(DESKTOP_URL)
+      continue
+    }
     await page.goto(url, { waitUntil: 'load' })
     await waitForClient(page)
     const layer = page.locator(`${topLayer}[data-route="${name}"]`)
     await layer.waitFor({ state: 'visible' })
     await page.waitForFunction((sel) => (document.querySelector(sel)?.innerHTML.length ?? 0) > 0, `${topLayer}[data-route="${name}"]`)
     const stack = await stackNames(page)
-    assert.deepEqual(stack, name === '/home' ? ['/home'] : ['/home', name], `stack for ${name}`)
+    assert.deepEqual(stack, name === '/home' || isWebSiteRoute(name) ? [name] : ['/home', name], `stack for ${name}`)
   }
 }, { timeout: 180_000 })
 

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { acceptConsent, signIn, stackNames, waitForClient } from './support/app'
 import { service } from './support/service'
+import { passCaptcha } from './support/captcha'
 
 beforeEach(() => service.reset())
 
@@ -76,20 +77,6 @@ async function assertSignedInHome(page: Page): Promise<string> {
   assert.ok(checks.length > 0, 'the new home sent no request')
   assert.equal(checks[checks.length - 1].headers.token, token)
   return token
-}
-
-/** Drags the local captcha's slider to the end. */
-async function passCaptcha(page: Page): Promise<void> {
-  const knob = page.getByTestId('local-captcha-knob')
-  await knob.waitFor()
-  await page.waitForTimeout(350)
-  const box = (await knob.boundingBox())!
-  const track = (await page.locator('[data-testid="local-captcha"] .track').boundingBox())!
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width / 2, y)
-  await page.mouse.down()
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2 + ((track.width - box.width + 10) * i) / 10, y)
-  await page.mouse.up()
 }
 
 /** Requests a code through the captcha and waits for the cooldown to start. */

@@ -22,6 +22,8 @@ let chain: Promise<void> = Promise.resolve()
 let seq = 0
 let exitHandler: () => void = () => {}
 let match: (path: string) => string | undefined = (path) => (routes.has(path) ? path : undefined)
+/** Routes that, opened by their address, are the whole stack (no home seeded beneath). */
+let standalone: (name: string) => boolean = () => false
 const HOME = '/home'
 
 /**
@@ -274,7 +276,7 @@ function restartFromLocation(): void {
   const old = stack.value
   newEpoch()
   const entry = entryFromLocation(h, { epoch, below: [] })
-  if (entry.name !== HOME) {
+  if (entry.name !== HOME && !standalone(entry.name)) {
     const home = makeEntry(HOME, {}, { epoch, below: [] })
     places.set(entry, { epoch, below: [recordOf(home)] })
     stack.value = [home, entry]
@@ -293,12 +295,13 @@ export const Nav = {
   start(
     table: readonly AppRoute[],
     adapter: HistoryAdapter,
-    options: { onExit?: () => void; match?: (path: string) => string | undefined } = {},
+    options: { onExit?: () => void; match?: (path: string) => string | undefined; standalone?: (name: string) => boolean } = {},
   ): void {
     routes = new Map(table.map((r) => [r.name, r]))
     history = adapter
     exitHandler = options.onExit ?? (() => {})
     match = options.match ?? ((path) => (routes.has(path) ? path : undefined))
+    standalone = options.standalone ?? (() => false)
     chain = Promise.resolve()
     // Ids stay unique across reloads, so an entry of an earlier run is never
     // taken for one of this run.

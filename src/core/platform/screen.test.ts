@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { computeFrame, installScreenScaling, frameSize } from './screen'
+import { computeFrame, installScreenScaling, frameSize, setFullWidthFrame } from './screen'
 
 describe('screen scaling', () => {
   it.each([
@@ -25,6 +25,20 @@ describe('screen scaling', () => {
     expect(el.style.getPropertyValue('--sh')).toBe('2')
     expect(el.style.getPropertyValue('--sr')).toBe('1.28')
     expect(frameSize().width).toBe(480)
+    stop()
+  })
+
+  it('a full-width frame takes the whole window at the design size, and switches back', () => {
+    const el = document.createElement('div')
+    Object.assign(window, { innerWidth: 1366, innerHeight: 900 })
+    const stop = installScreenScaling(el)
+    expect(el.style.width).toBe('480px')
+    setFullWidthFrame(true)
+    expect(el.style.width).toBe('1366px')
+    expect(['--sw', '--sh', '--sr'].map((v) => el.style.getPropertyValue(v))).toEqual(['1', '1', '1'])
+    expect(frameSize().width).toBe(1366)
+    setFullWidthFrame(false)
+    expect(el.style.width).toBe('480px')
     stop()
   })
 })

@@ -21,17 +21,33 @@ export interface FrameSize {
   sr: number
 }
 
-export function computeFrame(windowWidth: number, windowHeight: number): FrameSize {
-  const width = Math.max(1, Math.min(windowWidth, MAX_FRAME_WIDTH))
+/**
+ * The frame for a window. A full-width frame (the landing site's pages, laid
+ * out for desktop and phone browsers alike) takes the whole window and draws
+ * at the design size: every ratio is 1.
+ */
+export function computeFrame(windowWidth: number, windowHeight: number, fullWidth = false): FrameSize {
   const height = Math.max(1, windowHeight)
+  if (fullWidth) return { width: Math.max(1, windowWidth), height, sw: 1, sh: 1, sr: 1 }
+  const width = Math.max(1, Math.min(windowWidth, MAX_FRAME_WIDTH))
   const sw = width / DESIGN_WIDTH
   const sh = height / DESIGN_HEIGHT
   return { width, height, sw, sh, sr: Math.min(sw, sh) }
 }
 
+let fullWidth = false
+let refresh: (() => void) | null = null
+
 function windowFrame(): FrameSize {
-  if (typeof window === 'undefined') return computeFrame(DESIGN_WIDTH, DESIGN_HEIGHT)
-  return computeFrame(window.innerWidth, window.innerHeight)
+  if (typeof window === 'undefined') return computeFrame(DESIGN_WIDTH, DESIGN_HEIGHT, fullWidth)
+  return computeFrame(window.innerWidth, window.innerHeight, fullWidth)
+}
+
+/** Switches the frame between the phone column and the whole window. */
+export function setFullWidthFrame(on: boolean): void {
+  if (fullWidth === on) return
+  fullWidth = on
+  refresh?.()
 }
 
 const state = reactive<FrameSize>(windowFrame())
@@ -63,9 +79,11 @@ export function installScreenScaling(frameEl: HTMLElement): () => void {
     apply(frameEl, f)
   }
   update()
+  refresh = update
   window.addEventListener('resize', update)
   window.addEventListener('orientationchange', update)
   return () => {
+    if (refresh === update) refresh = null
     window.removeEventListener('resize', update)
     window.removeEventListener('orientationchange', update)
   }

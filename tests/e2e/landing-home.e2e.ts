@@ -1,0 +1,105 @@
+// The landing page at the browser's own width: the wide and narrow header,
+// the contact block and footer breakpoints, the phone layout without sideways
+// scroll, and the hover growth of the emphasised picture.
+import assert from 'node:assert/strict'
+import { beforeEach } from 'node:test'
+import type { Page } from 'playwright-core'
+import { browserTest } from './support/browser'
+import { stackNames, waitForClient } from './support/app'
+import { DESKTOP, answerExampleHosts } from './support/landing'
+import { service } from './support/service'
+
+beforeEach(() => service.reset())
+
+const layout = (page: Page, testId: string) => page.getByTestId(testId).getAttribute('data-layout')
+
+async function resize(page: Page, width: number): Promise<void> {
+  await page.setViewportSize({ width, height: 900 })
+  await page.waitForFunction((w) => document.querySelector<HTMLElement>('.web-page')?.clientWidth === w, width)
+  await page.evaluate(() => document.querySelector('.web-page')!.scrollTo(0, 0))
+  await page.waitForTimeout(50)
+}
+
+browserTest(
+  'at desktop widths: wide header, 36 px title, contact and footer rows, and the breakpoints below',
+  async ({ open, page, context, screenshot }) => {
+    await answerExampleHosts(context)
+    const scripts: string[] = []
+    page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(r.url())))
+    await open('/index')
+    await waitForClient(page)
+    await page.getByTestId('landing-page').waitFor()
+    await service.waitForRequest({ path: 'version/current' })
+    assert.deepEqual(await stackNames(page), ['/index'], 'a home was seeded beneath the landing page')
+    await page.waitForTimeout(300)
+    const api = (await service.requests({ path: /^\/api\// })).map((r) => r.path)
+    assert.deepEqual(api, ['/api/app/version/current'], 'the landing page sends only the version query')
+    assert.equal((await service.requests({ path: 'version/current' }))[0].query.terminal, 'android')
+    const heavy = scripts.filter((u) => /\/(hls|PublicShortVideoListPage|HomePage|BingePage|TheatrePage)-/.test(u))
+    assert.deepEqual(heavy, [], 'the landing page loaded the player or the app home')
+
+    assert.equal(await layout(page, 'landing-hero'), 'wide')
+    const preview = (await page.getByTestId('landing-preview').boundingBox())!
+    assert.equal(Math.round(preview.width), 1000)
+    assert.equal(Math.round(preview.height), 621)
+    assert.equal(Math.round(preview.x + preview.width), 1366 + 24, 'the preview reaches 24 beyond the right edge')
+    const content = (await page.getByTestId('landing-hero-content').boundingBox())!
+    const ios = (await page.getByRole('button', { name: 'iOS 下载' }).boundingBox())!
+    assert.ok(Math.abs(ios.x - content.x) < 1, 'the wide header is left-aligned')
+    assert.equal(Math.round(content.y), 250)
+    const title = page.getByRole('heading', { name: '精选短剧' })
+    assert.equal(await title.evaluate((el) => getComputedStyle(el).fontSize), '36px')
+    assert.equal(await layout(page, 'contact-block'), 'row')
+    assert.equal(await layout(page, 'landing-footer'), 'row')
+    assert.equal(
+      await page.evaluate(() => document.querySelector('meta[name=viewport]')?.getAttribute('content')?.includes('user-scalable=no')),
+      false,
+      'the landing page forbids zoom',
+    )
+    await screenshot('landing-home-1366')
+
+    // hovering the third picture grows it to 1.05 over 300 ms; a tap does nothing
+    const third = page.getByTestId('featured-card').nth(2)
+    await third.hover()
+    await page.waitForTimeout(400)
+    assert.equal(await third.evaluate((el) => getComputedStyle(el).transform), 'matrix(1.05, 0, 0, 1.05, 0, 0)')
+    await third.click()
+    assert.deepEqual(await stackNames(page), ['/index'])
+    await page.mouse.move(5, 5)
+
+    await resize(page, 1000)
+    assert.equal(await layout(page, 'landing-hero'), 'narrow')
+    assert.equal(await page.getByTestId('landing-preview').count(), 0)
+    const narrow = (await page.getByTestId('landing-hero-content').boundingBox())!
+    assert.equal(Math.round(narrow.y), 120)
+    await resize(page, 900)
+    assert.equal(await layout(page, 'contact-block'), 'row')
+    await resize(page, 800)
+    assert.equal(await layout(page, 'contact-block'), 'column')
+    await resize(page, 600)
+    assert.equal(await layout(page, 'landing-footer'), 'row')
+    await resize(page, 599)
+    assert.equal(await layout(page, 'landing-footer'), 'column')
+  },
+  { context: DESKTOP },
+)
+
+browserTest('on a phone everything stacks and only the featured row scrolls sideways', async ({ open, page, context, screenshot }) => {
+  await answerExampleHosts(context)
+  await open('/index')
+  await page.getByTestId('landing-page').waitFor()
+  await service.waitForRequest({ path: 'version/current' })
+  assert.equal(await layout(page, 'landing-hero'), 'narrow')
+  assert.equal(await layout(page, 'contact-block'), 'column')
+  assert.equal(await layout(page, 'landing-footer'), 'column')
+  const widths = await page.evaluate(() => {
+    const root = document.querySelector<HTMLElement>('.web-page')!
+    const row = document.querySelector<HTMLElement>('[data-testid="featured-row"]')!
+    return { doc: document.documentElement.scrollWidth, root: root.scrollWidth, rootClient: root.clientWidth, row: row.scrollWidth, rowClient: row.clientWidth }
+  })
+  assert.ok(widths.doc <= 375 && widths.root <= widths.rootClient, `the page scrolls sideways: ${JSON.stringify(widths)}`)
+  assert.ok(widths.row > widths.rowClient, 'the featured row does not scroll by itself')
+  await screenshot('landing-home-375')
+  await page.getByRole('heading', { name: '关于我们' }).scrollIntoViewIfNeeded()
+  await screenshot('landing-home-375-contact')
+})
