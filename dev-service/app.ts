@@ -16,7 +16,7 @@ import { download } from './routes/download'
 import { order } from './routes/order'
 import { orderRecords, pay, payCashier, payMedia, payTestControls, payUser } from './routes/pay'
 import { placeholderImage } from './routes/placeholderImage'
-import { playback, playbackMedia } from './routes/playback'
+import { playback, playbackMedia, playbackTestControls } from './routes/playback'
 import { ranking } from './routes/ranking'
 import { recommend, savedListMedia } from './routes/recommend'
 import { unlock, unlockTestControls } from './routes/unlock'
@@ -80,6 +80,7 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
   if (controls) {
     app.route('/__test', payTestControls)
     app.route('/__test', unlockTestControls)
+    app.route('/__test', playbackTestControls)
     app.route('/__test', controls.routes())
     app.use('/api/*', controls.middleware())
     app.use('/media/*', controls.middleware())
