@@ -19,6 +19,9 @@ export interface SeedUser {
   vipExpireTime: string
   goldBean: number
   createdAt: string
+  /** The bound referrer's invite code and phone, once bound. */
+  referrerCode?: string
+  referrerPhone?: string
 }
 
 export interface Agreement {
@@ -65,6 +68,10 @@ export interface State {
   pay: PayState
   /** Every bean movement per user id, newest first. */
   ledger: Map<number, LedgerEntry[]>
+  /** Pictures uploaded through "user/uploadAvatar", by generated file name. */
+  uploads: Map<string, { type: string; bytes: Uint8Array }>
+  /** Feedback received through "user/saveFeedback", oldest first. */
+  feedbacks: { content: string; contact: string; images: string[]; userId: number | null }[]
 }
 
 export interface WatchProgress {
@@ -265,6 +272,8 @@ export function createState(options: SeedOptions = {}): State {
     },
     pay: createPayState(users[0].id),
     ledger: new Map(),
+    uploads: new Map(),
+    feedbacks: [],
   }
 }
 
@@ -294,8 +303,8 @@ export function userJson(user: SeedUser): Record<string, unknown> {
     status: 1,
     LastLoginTime: user.createdAt,
     lastLoginIp: '127.0.0.1',
-    referrerCode: '',
-    referrerPhone: '',
+    referrerCode: user.referrerCode ?? '',
+    referrerPhone: user.referrerPhone ?? '',
     referrerId: 0,
     gender: 0,
     birthday: '',
