@@ -16,9 +16,7 @@ describe('AppPages.routes', () => {
     expect(AppPages.routes).toBe(routes)
   })
 
-  // The first load of every page transforms most of the client: on a busy
-  // machine that takes longer than one ordinary test may.
-  it('every page loads', { timeout: 90_000 }, async () => {
+  it('every page loads', async () => {
     for (const r of AppPages.routes) {
       await expect((r.component as LazyPage).load()).resolves.toBeTruthy()
     }
