@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_APPEAL_EMAIL?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_E2E_HOOKS?: string
+  readonly VITE_PAYMENT_SIMULATOR?: string
   readonly VITE_WEB_APP_STORE_URL?: string
   readonly VITE_WEB_ANDROID_PACKAGE_URL?: string
   readonly VITE_WEB_DESKTOP_URL?: string

@@ -18,6 +18,8 @@ export const Settings = {
   appealEmail: (env.VITE_APPEAL_EMAIL ?? '').trim() || 'appeal@tavolin.example',
   /** The customer-service phone number shown on the appeal page. */
   servicePhone: (env.VITE_SERVICE_PHONE ?? '').trim() || '400-000-0000',
+  /** Development and test builds only: the simulated Alipay cashier of the stand-in service stands in for the SDK in a browser. */
+  paymentSimulator: (env.VITE_PAYMENT_SIMULATOR ?? '').trim() === '1',
   get apiBase(): string {
     return `${this.serviceOrigin}/api/app/`
   },
