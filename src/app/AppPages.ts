@@ -2,6 +2,7 @@ import { defineComponent, h } from 'vue'
 import type { AppRoute, RouteParameters } from '@/core/navigation'
 import { lazyPage, type PageLoader } from '@/core/widgets/lazyPage'
 import { WebRouteGuard } from '@/web_site/WebRouteGuard'
+import { loadHomePage } from '@/features/home/loadHomePage'
 import {
   agreementProps,
   checkstandProps,
@@ -42,7 +43,7 @@ function buildRoutes(): AppRoute[] {
     route('/auth/phone_login', 'PhoneLoginPage', () => import('@/features/auth/pages/PhoneLoginPage.vue')),
     route('/auth/reset_password', 'ResetPasswordPage', () => import('@/features/auth/pages/ResetPasswordPage.vue')),
     route('/auth/reset_change_password', 'ResetChangePasswordPage', () => import('@/features/auth/pages/ResetChangePasswordPage.vue')),
-    route('/home', 'HomePage', () => import('@/features/home/pages/HomePage.vue')),
+    route('/home', 'HomePage', loadHomePage),
     route('/mine', 'MinePage', () => import('@/features/mine/pages/MinePage.vue')),
     route('/drama', 'DramaPage', () => import('@/features/drama/pages/DramaPage.vue')),
     route('/binge', 'BingePage', () => import('@/features/binge/pages/BingePage.vue')),
@@ -50,13 +51,13 @@ function buildRoutes(): AppRoute[] {
     route('/ranking', 'RankingPage', () => import('@/features/ranking/pages/RankingPage.vue')),
     route('/problem', 'ProblemPage', () => import('@/features/problem/pages/ProblemPage.vue')),
     route('/short_videos_Page', 'PublicShortVideoListPage', () => import('@/core/player/pages/PublicShortVideoListPage.vue'), args(shortVideoProps)),
-    route('/task', 'TaskPage', placeholder('TaskPage')),
-    route('/task/prefecture', 'TaskPrefecturePage', placeholder('TaskPrefecturePage')),
+    route('/task', 'TaskPage', () => import('@/features/task/pages/TaskPage.vue')),
+    route('/task/prefecture', 'TaskPrefecturePage', () => import('@/features/task/pages/TaskPrefecturePage.vue')),
     route('/mine/invite', 'InvitePage', placeholder('InvitePage')),
     route('/mine/invite/record', 'InviteRecordPage', placeholder('InviteRecordPage')),
-    route('/member', 'MemberPage', placeholder('MemberPage')),
-    route('/paymentHistory', 'PaymentHistoryPage', placeholder('PaymentHistoryPage')),
-    route('/checkstand', 'CheckstandPage', placeholder('CheckstandPage'), args(checkstandProps)),
+    route('/member', 'MemberPage', () => import('@/features/member/pages/MemberPage.vue')),
+    route('/paymentHistory', 'PaymentHistoryPage', () => import('@/features/paymentHistory/pages/PaymentHistoryPage.vue')),
+    route('/checkstand', 'CheckstandPage', () => import('@/features/checkstand/pages/CheckstandPage.vue'), args(checkstandProps)),
     route('/messageCenter', 'MessageCenterPage', () => import('@/features/messageCenter/pages/MessageCenterPage.vue')),
     route('/announcementDetails', 'AnnouncementDetailsPage', () => import('@/features/announcementDetails/pages/AnnouncementDetailsPage.vue'), (e) => ({ routeArguments: e.arguments })),
     route('/feedback', 'FeedbackPage', () => import('@/features/feedback/pages/FeedbackPage.vue')),
@@ -81,18 +82,18 @@ function buildRoutes(): AppRoute[] {
     route('/mine/switch', 'MineSwitchPage', () => import('@/features/mine/pages/MineSwitchPage.vue')),
     route('/agreement', 'AgreementPage', () => import('@/features/agreement/pages/AgreementPage.vue'), args(agreementProps)),
     route('/binge/collected', 'CollectedPage', () => import('@/features/binge/pages/CollectedPage.vue')),
-    route('/bankCard/add', 'AddBankCardPage', placeholder('AddBankCardPage')),
-    route('/bankCard/list', 'BankCardListPage', placeholder('BankCardListPage')),
-    route('/bankCard/details', 'BankCardDetailsPage', placeholder('BankCardDetailsPage')),
-    route('/youngsters', 'YoungstersPage', placeholder('YoungstersPage')),
-    route('/youngsters/set_password', 'SetPasswordPage', placeholder('SetPasswordPage')),
+    route('/bankCard/add', 'AddBankCardPage', () => import('@/features/bankCard/pages/AddBankCardPage.vue')),
+    route('/bankCard/list', 'BankCardListPage', () => import('@/features/bankCard/pages/BankCardListPage.vue')),
+    route('/bankCard/details', 'BankCardDetailsPage', () => import('@/features/bankCard/pages/BankCardDetailsPage.vue')),
+    route('/youngsters', 'YoungstersPage', () => import('@/features/youngsters/pages/YoungstersPage.vue')),
+    route('/youngsters/set_password', 'SetPasswordPage', () => import('@/features/youngsters/pages/SetPasswordPage.vue')),
     // The first password typed must not outlive the page: never in the history.
-    route('/youngsters/confirm_password', 'ConfirmPasswordPage', placeholder('ConfirmPasswordPage'), args(confirmPasswordProps), {
+    route('/youngsters/confirm_password', 'ConfirmPasswordPage', () => import('@/features/youngsters/pages/ConfirmPasswordPage.vue'), args(confirmPasswordProps), {
       transientArguments: ['initialPassword'],
     }),
-    route('/youngsters/close', 'CloseTeenModePage', placeholder('CloseTeenModePage')),
-    route('/youngsters/children_privacy_rules', 'ChildrenPrivacyRulesPage', placeholder('ChildrenPrivacyRulesPage')),
-    route('/youngsters/password_reset_appeal', 'PasswordResetAppealPage', placeholder('PasswordResetAppealPage')),
+    route('/youngsters/close', 'CloseTeenModePage', () => import('@/features/youngsters/pages/CloseTeenModePage.vue')),
+    route('/youngsters/children_privacy_rules', 'ChildrenPrivacyRulesPage', () => import('@/features/youngsters/pages/ChildrenPrivacyRulesPage.vue')),
+    route('/youngsters/password_reset_appeal', 'PasswordResetAppealPage', () => import('@/features/youngsters/pages/PasswordResetAppealPage.vue')),
   ]
 }
 

@@ -40,7 +40,7 @@ browserTest('the rejected application shows its box; only the checkbox image ena
   await box.getByText('注销失败').waitFor()
   await box.getByText('状态: 已驳回').waitFor()
   await box.getByText('原因: 账号仍有未使用的会员权益').waitFor()
-  await page$(page).getByText('如果对您个人的账户资产有疑问,请拨打官方客服电话:400-800-1234。').waitFor()
+  await page$(page).getByText('如果对您个人的账户资产有疑问,请拨打官方客服电话:400-000-0000。').waitFor()
   await page.waitForTimeout(300)
   await screenshot('deletion-page')
 
