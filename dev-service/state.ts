@@ -3,6 +3,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { categories as seedCategories, seedDramas, unlockDramas, YOUTH_WATCHED, type SeedCategory, type SeedDrama } from './seed/catalogue'
+import { BEANS_A_ID, BEANS_B_ID, beansTokens, beansUsers, createBeansState, type BeansState } from './seed/beans'
 import { MINE_A_ID, MINE_B_ID, MINE_C_ID, MINE_D_ID, mineTokens, mineUsers } from './seed/mine'
 import { COLLECTOR_DRAMAS, COLLECTOR_ID, FEED_ADVERT_DRAMA_ID, FEED_ADVERT_UNLOCK_TYPE, feedTokens, feedUsers, feedWatchProgress, NEWCOMER_ID } from './seed/recommend'
 
@@ -58,6 +59,8 @@ export interface State {
   unlockedEpisodes: Map<number, Set<number>>
   /** Sign-in: password hashes, frozen accounts, numbers awaiting activation, captcha tokens. */
   auth: AuthState
+  /** The gold-bean economy: codes, code transfers, invitees, bill entries. */
+  beans: BeansState
 }
 
 export interface WatchProgress {
@@ -201,9 +204,11 @@ export function createState(options: SeedOptions = {}): State {
     },
     ...feedUsers(),
     ...mineUsers(),
+    ...beansUsers(),
   ]
   const feed = feedTokens(seedToken)
   const mine = mineTokens(seedToken)
+  const beans = beansTokens(seedToken)
   const seedPassword = options.seedPassword ?? 'tavolin123'
   return {
     users,
@@ -215,6 +220,8 @@ export function createState(options: SeedOptions = {}): State {
       [mine.b, MINE_B_ID],
       [mine.c, MINE_C_ID],
       [mine.d, MINE_D_ID],
+      [beans.a, BEANS_A_ID],
+      [beans.b, BEANS_B_ID],
     ]),
     agreements: {
       privacy: { id: 1, title: '隐私政策', content: agreementHtml('隐私政策', '我们非常重视您的个人信息和隐私保护。') },
@@ -255,6 +262,7 @@ export function createState(options: SeedOptions = {}): State {
       captchaTokens: new Map(),
       smsCode: options.smsCode ?? '123456',
     },
+    beans: createBeansState(MINE_A_ID, users[0].id),
   }
 }
 

@@ -67,7 +67,7 @@ function buildRoutes(): AppRoute[] {
     route('/mine/card/friend', 'CardFriendPage', placeholder('CardFriendPage')),
     route('/mine/card/gift_record', 'CardGiftRecordPage', placeholder('CardGiftRecordPage')),
     route('/mine/gift/transfer/successful', 'TransferSuccessfulPage', placeholder('TransferSuccessfulPage'), args(transferSuccessfulProps)),
-    route('/mine/gold/detail', 'GoldDetailPage', placeholder('GoldDetailPage')),
+    route('/mine/gold/detail', 'GoldDetailPage', () => import('@/features/mineGoldDetail/pages/GoldDetailPage.vue')),
     route('/mine/beans/question', 'BeansQuestionPage', placeholder('BeansQuestionPage')),
     route('/mine/gift/transfer', 'GiftTransferPage', placeholder('GiftTransferPage')),
     route('/category', 'CategoryPage', () => import('@/features/theatre/pages/CategoryPage.vue')),
