@@ -17,6 +17,7 @@ export async function openAs(page: Page, token: string, route: string, options: 
   await waitForClient(page)
   await acceptConsent(page)
   await signIn(page, token)
+  await storeUserRecord(page, token)
   await service.clearRequests()
   await page.evaluate(([r, a]) => void globalThis.__e2e!.Nav.toNamed(r as string, a === undefined ? {} : { arguments: a }), [route, options.arguments])
 }
@@ -24,4 +25,20 @@ export async function openAs(page: Page, token: string, route: string, options: 
 /** The toast text shown now (the shared toast's element). */
 export function toastText(page: Page): Promise<string> {
   return page.locator('.van-toast:visible').last().innerText()
+}
+
+/**
+ * Stores the user record as the personal centre does at home start (its
+ * summary request keeps it on the device), so the pages' own-number checks
+ * see it without waiting for that tab.
+ */
+export async function storeUserRecord(page: Page, token: string): Promise<void> {
+  // A script text: the test runner's helpers do not exist in the page.
+  await page.evaluate(`(async () => {
+    const res = await fetch('/api/app/user/info', { headers: { token: ${JSON.stringify(token)} } })
+    const user = (await res.json()).data.user
+    const s = globalThis.__e2e.StorageUtil
+    s.saveUser({ toJson() { return user } })
+    await s.flush()
+  })()`)
 }
