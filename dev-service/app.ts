@@ -16,7 +16,7 @@ import { catalogue } from './routes/catalogue'
 import { download } from './routes/download'
 import { order } from './routes/order'
 import { placeholderImage } from './routes/placeholderImage'
-import { playback, playbackMedia } from './routes/playback'
+import { playback, playbackMedia, playbackTestControls } from './routes/playback'
 import { ranking } from './routes/ranking'
 import { recommend, savedListMedia } from './routes/recommend'
 import { unlock, unlockTestControls } from './routes/unlock'
@@ -76,6 +76,7 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
 
   if (controls) {
     app.route('/__test', unlockTestControls)
+    app.route('/__test', playbackTestControls)
     app.route('/__test', controls.routes())
     app.use('/api/*', controls.middleware())
     app.use('/media/*', controls.middleware())

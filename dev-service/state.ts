@@ -57,6 +57,8 @@ export interface State {
   watchProgress: Map<number, Map<number, WatchProgress>>
   /** Episode ids each user id has unlocked, beyond the free episodes. */
   unlockedEpisodes: Map<number, Set<number>>
+  /** Test control: segments of these episode ids answer broken, this many more times. */
+  brokenSegments: Map<number, number>
   /** Sign-in: password hashes, frozen accounts, numbers awaiting activation, captcha tokens. */
   auth: AuthState
   /** The gold-bean economy: codes, code transfers, invitees, bill entries. */
@@ -254,6 +256,7 @@ export function createState(options: SeedOptions = {}): State {
     orders: [],
     watchProgress: withYouthProgress(feedWatchProgress(), users[0].id),
     unlockedEpisodes: new Map(),
+    brokenSegments: new Map(),
     unlockDramas: unlockDramas(),
     auth: {
       passwordHashes: new Map(users.map((u) => [u.id, hashPassword(seedPassword)])),

@@ -19,7 +19,7 @@ function service() {
   const episodes = async (dramaId: number, token?: string) =>
     (await get(`/api/app/drama/info?drama_id=${dramaId}`, token)).data!.drama_episode as Episode[]
   const media = (url: string, headers: Record<string, string> = {}) => request(new URL(url).pathname, { headers })
-  return { service, get, post, episodes, media }
+  return { service, request, get, post, episodes, media }
 }
 
 describe('drama/info and the episodes media', () => {
@@ -106,5 +106,26 @@ describe('recommend/next, sync_follow and collect', () => {
     expect(info.data!.is_collected).toBe(1)
     expect((info.data!.drama_episode as Episode[]).every((e) => e.is_collected === 1)).toBe(true)
     expect((await s.get(`/api/app/drama/info?drama_id=${SHORT_DRAMA_ID}`)).data!.is_collected).toBe(0)
+  })
+})
+
+describe('the broken-segment test control', () => {
+  it('breaks the next segments of one episode only, then serves them again; bad requests are refused', async () => {
+    const s = service()
+    const [first, second] = await s.episodes(1)
+    const seg = (e: Episode) => s.media(new URL('seg000.m2ts', e.video_url).href)
+    const breakSegments = (body: unknown) =>
+      s.request('/__test/media/break', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    expect((await breakSegments({ episode_id: first.id, times: 2 })).status).toBe(200)
+    for (let i = 0; i < 2; i++) {
+      const broken = await seg(first)
+      expect(broken.status).toBe(200)
+      // No transport-stream sync byte anywhere.
+      expect(new Uint8Array(await broken.arrayBuffer()).includes(0x47)).toBe(false)
+    }
+    expect(new Uint8Array(await (await seg(first)).arrayBuffer())[0]).toBe(0x47)
+    expect((await s.media(first.video_url)).status).toBe(200)
+    expect((await seg(second)).status).toBe(200)
+    for (const bad of [{ episode_id: 1 }, { episode_id: first.id, times: 0 }, 'x']) expect((await breakSegments(bad)).status).toBe(400)
   })
 })

@@ -9,7 +9,10 @@
 // Every episode has media addresses of its own, mapped onto a few sample
 // clips. A locked episode keeps its address, which answers 403 until the
 // user may watch it; the address carries an opaque key of the viewer, since
-// a player's media requests carry no token.
+// a player's media requests carry no token. The test control
+// "/__test/media/break" {episode_id, times} makes the next `times` segment
+// requests of that episode answer bytes that are no video, as a damaged
+// segment on a CDN would.
 import { createHmac, randomBytes } from 'node:crypto'
 import { createReadStream } from 'node:fs'
 import path from 'node:path'
@@ -24,6 +27,7 @@ import { userByToken, type SeedUser, type State } from '../state'
 
 export const playback = new Hono<ServiceEnv>()
 export const playbackMedia = new Hono<ServiceEnv>()
+export const playbackTestControls = new Hono<ServiceEnv>()
 
 const CLIPS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media', 'clips')
 const GUEST = 'guest'
@@ -199,6 +203,9 @@ playbackMedia.get('/play/:episode/:viewer/:file', async (c) => {
   if (clip.kind === 'hls' && HLS_FILE.test(file)) relative = `${clip.name}/${file}`
   else if (clip.kind === 'mp4' && file === 'video.mp4') relative = `${clip.name}.mp4`
   else return c.text('Not Found', 404)
+  if (file.endsWith('.m2ts') && takeBroken(state, found.episode.id)) {
+    return c.body(BROKEN_SEGMENT, 200, { 'content-type': 'video/mp2t', 'cache-control': 'no-store' })
+  }
   const target = await resolveInside(CLIPS_DIR, relative)
   if (!target) return c.text('Not Found', 404)
   const type = file.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : file.endsWith('.m2ts') ? 'video/mp2t' : 'video/mp4'
@@ -213,4 +220,30 @@ playbackMedia.get('/play/:episode/:viewer/:file', async (c) => {
     status: 206,
     headers: { ...headers, 'content-range': `bytes ${range.start}-${range.end}/${target.size}`, 'content-length': String(range.end - range.start + 1) },
   })
+})
+
+/** Bytes without a single transport-stream sync byte: no player can read them. */
+const BROKEN_SEGMENT = new Uint8Array(4096).fill(0x20)
+
+function takeBroken(state: State, episodeId: number): boolean {
+  const left = state.brokenSegments.get(episodeId) ?? 0
+  if (left <= 0) return false
+  if (left === 1) state.brokenSegments.delete(episodeId)
+  else state.brokenSegments.set(episodeId, left - 1)
+  return true
+}
+
+playbackTestControls.post('/media/break', async (c) => {
+  let body: unknown
+  try {
+    body = await c.req.json()
+  } catch {
+    return c.json({ error: 'body must be JSON' }, 400)
+  }
+  const { episode_id: episodeId, times = 1 } = (body ?? {}) as { episode_id?: unknown; times?: unknown }
+  const state = c.var.svc.state
+  if (typeof episodeId !== 'number' || !findEpisode(state, episodeId)) return c.json({ error: 'unknown episode_id' }, 400)
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 100) return c.json({ error: 'times must be an integer from 1 to 100' }, 400)
+  state.brokenSegments.set(episodeId, times)
+  return c.json({ ok: true })
 })

@@ -5,38 +5,14 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { acceptConsent, signIn, stackNames, waitForClient } from './support/app'
+import { acceptConsent, stackNames, waitForClient } from './support/app'
+import { episode, mediaRequests, openPlayer, waitPlaying } from './support/player'
 import { service } from './support/service'
 
 beforeEach(() => service.reset())
 
 const SHORT_DRAMA = 37
 const NEXT_OF_SHORT = 38
-
-async function openPlayer(page: Page, dramaId: number, jumpIndex = 0, signedIn = false): Promise<void> {
-  await page.goto('/home', { waitUntil: 'load' })
-  await waitForClient(page)
-  await acceptConsent(page)
-  if (signedIn) await signIn(page)
-  await page.goto(`/short_videos_Page?dramaId=${dramaId}&currentPosition=0&jumpIndex=${jumpIndex}`, { waitUntil: 'load' })
-  await waitForClient(page)
-}
-
-const episode = (n: number) => `.page-layer:not([inert]) [data-testid="episode-page"][data-episode="${n}"]`
-
-/** Episode n plays and its first frame is on screen. */
-async function waitPlaying(page: Page, n: number, timeout = 15_000): Promise<void> {
-  await page.waitForFunction(
-    (sel) => {
-      const root = document.querySelector(sel)
-      const video = root?.querySelector('video')
-      const view = root?.querySelector('[data-testid="player-view"]')
-      return !!video && !video.paused && video.currentTime > 0.1 && video.readyState >= 2 && view?.getAttribute('data-first-frame') === '1'
-    },
-    episode(n),
-    { timeout },
-  )
-}
 
 function videoState(page: Page, n: number): Promise<{ paused: boolean; time: number; state: string | null }> {
   return page.evaluate((sel) => {
@@ -54,15 +30,6 @@ async function swipeUp(page: Page): Promise<void> {
     await page.waitForTimeout(16)
   }
   await page.mouse.up()
-}
-
-async function mediaRequests(episodeId: number): Promise<Record<string, number>> {
-  const counts: Record<string, number> = {}
-  for (const r of await service.requests({ path: new RegExp(`^/media/play/${episodeId}/`) })) {
-    const file = r.path.split('/').pop()!
-    counts[file] = (counts[file] ?? 0) + 1
-  }
-  return counts
 }
 
 browserTest('an episode plays from its jump index, pauses on a tap with the seek bar, seeks, and a swipe plays the preloaded next one', async ({ page, screenshot }) => {

@@ -5,45 +5,18 @@
 import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
-import { browserTest as baseTest, type BrowserTestContext, type BrowserTestOptions } from './support/browser'
-import { acceptConsent, signIn, stackNames, waitForClient } from './support/app'
+import { browserTest } from './support/browser'
+import { stackNames } from './support/app'
+import { episode, openPlayer, waitPlaying } from './support/player'
 import { baseURL, service } from './support/service'
 
 beforeEach(() => service.reset())
 
-// Locked episodes are preloaded too, and their media answer 403 until unlocked.
-const LOCKED_MEDIA = /status of 403 \(Forbidden\).*\/media\/play\//
-
-function browserTest(name: string, fn: (t: BrowserTestContext) => Promise<void>, options: BrowserTestOptions = {}): void {
-  baseTest(name, fn, { ...options, allowErrors: [LOCKED_MEDIA, ...(options.allowErrors ?? [])] })
-}
-
 const THIRTY = 41
 const EIGHTY = 43
 
-async function openPlayer(page: Page, dramaId: number, signedIn: boolean, jumpIndex = 0): Promise<void> {
-  await page.goto('/home', { waitUntil: 'load' })
-  await waitForClient(page)
-  await acceptConsent(page)
-  if (signedIn) await signIn(page)
-  await page.goto(`/short_videos_Page?dramaId=${dramaId}&currentPosition=0&jumpIndex=${jumpIndex}`, { waitUntil: 'load' })
-  await waitForClient(page)
-}
-
-const episode = (n: number) => `.page-layer:not([inert]) [data-testid="episode-page"][data-episode="${n}"]`
 const sheet = '[data-testid="drama-detail-sheet"]'
 const unlockSheet = '[data-testid="unlock-sheet"]'
-
-async function waitPlaying(page: Page, n: number, timeout = 15_000): Promise<void> {
-  await page.waitForFunction(
-    (sel) => {
-      const video = document.querySelector(sel)?.querySelector('video')
-      return !!video && !video.paused && video.currentTime > 0.1
-    },
-    episode(n),
-    { timeout },
-  )
-}
 
 async function openSheet(page: Page, n: number): Promise<void> {
   await page.locator(`${episode(n)} [data-testid="episodes-button"]`).click()
@@ -59,7 +32,7 @@ async function grant(episodeId: number): Promise<void> {
 }
 
 browserTest('"选集" pauses the episode and opens the sheet; the synopsis renders without running its probe', async ({ page, screenshot }) => {
-  await openPlayer(page, THIRTY, false)
+  await openPlayer(page, THIRTY, 0, false)
   await waitPlaying(page, 1)
   await openSheet(page, 1)
   assert.equal(await page.evaluate((sel) => document.querySelector(sel)?.querySelector('video')?.paused, episode(1)), true)
@@ -89,7 +62,7 @@ browserTest('"选集" pauses the episode and opens the sheet; the synopsis rende
 }, { allowErrors: [/Executing inline event handler violates/, /CSP violation: script-src-attr blocked inline/, /status of 404.*missing-probe/] })
 
 browserTest('"31-60" scrolls to that range; an unlocked cell closes the sheet and the player moves there and plays', async ({ page }) => {
-  await openPlayer(page, EIGHTY, false)
+  await openPlayer(page, EIGHTY, 0, false)
   await waitPlaying(page, 1)
   await openSheet(page, 1)
   const labels = (await page.locator(`${sheet} [data-testid="episode-range"]`).allTextContents()).map((s) => s.trim())
@@ -110,7 +83,7 @@ browserTest('"31-60" scrolls to that range; an unlocked cell closes the sheet an
 })
 
 browserTest('the scroll target matches the laid-out grid of a 414-wide frame', async ({ page }) => {
-  await openPlayer(page, EIGHTY, false)
+  await openPlayer(page, EIGHTY, 0, false)
   await waitPlaying(page, 1)
   await openSheet(page, 1)
   const grid = page.locator(`${sheet} [data-testid="episode-grid"]`)
@@ -129,7 +102,7 @@ browserTest('the scroll target matches the laid-out grid of a 414-wide frame', a
 }, { context: { viewport: { width: 414, height: 896 } } })
 
 browserTest('a locked cell opens the unlock sheet over the detail sheet; "付费解锁" closes both and opens the checkstand with the order', async ({ page, screenshot }) => {
-  await openPlayer(page, EIGHTY, true)
+  await openPlayer(page, EIGHTY, 0, true)
   await waitPlaying(page, 1)
   await openSheet(page, 1)
   assert.equal(await cell(page, 5).getAttribute('data-locked'), '1')
@@ -162,7 +135,7 @@ browserTest('a locked cell opens the unlock sheet over the detail sheet; "付费
 browserTest('the membership option sets the pending action and opens "/member"; from the lock overlay only the unlock sheet was open', async ({ page, screenshot }) => {
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))
-  await openPlayer(page, EIGHTY, true, 6)
+  await openPlayer(page, EIGHTY, 6, true)
   await page.locator(`${episode(6)} [data-testid="unlock-button"]`).waitFor()
   await screenshot('unlock-lock-overlay')
   await page.locator(`${episode(6)} [data-testid="unlock-button"]`).click()
@@ -175,19 +148,19 @@ browserTest('the membership option sets the pending action and opens "/member"; 
 })
 
 browserTest('options as a JSON text show the same tiles; a business error toasts and closes the sheet', async ({ page }) => {
-  await openPlayer(page, 42, true, 4)
+  await openPlayer(page, 42, 4, true)
   await page.locator(`${episode(4)} [data-testid="unlock-button"]`).click()
   await page.locator(`${unlockSheet} [data-testid="unlock-loading"]`).waitFor({ state: 'detached' })
   assert.equal(await page.locator(`${unlockSheet} [data-testid="unlock-option"]`).count(), 5)
 
-  await openPlayer(page, 45, true, 3)
+  await openPlayer(page, 45, 3, true)
   await page.locator(`${episode(3)} [data-testid="unlock-button"]`).click()
   await page.locator('.van-toast', { hasText: '获取解锁信息失败: 该剧暂不支持解锁' }).waitFor()
   await page.locator(unlockSheet).waitFor({ state: 'detached' })
 }, { allowErrors: ['❌ [ERROR]', '该剧暂不支持解锁'] })
 
 browserTest('signed out, the lock overlay shows "去登录" and starts over at account login', async ({ page }) => {
-  await openPlayer(page, EIGHTY, false, 6)
+  await openPlayer(page, EIGHTY, 6, false)
   const button = page.locator(`${episode(6)} [data-testid="unlock-button"]`)
   await button.waitFor()
   assert.equal((await button.textContent())?.trim(), '去登录')
@@ -197,7 +170,7 @@ browserTest('signed out, the lock overlay shows "去登录" and starts over at a
 })
 
 browserTest('after the test control grants the episode, refreshList reloads and the episode plays', async ({ page }) => {
-  await openPlayer(page, EIGHTY, true, 6)
+  await openPlayer(page, EIGHTY, 6, true)
   await page.locator(`${episode(6)} [data-testid="unlock-button"]`).waitFor()
   await grant(EIGHTY * 1000 + 6)
   await service.clearRequests()

@@ -37,10 +37,19 @@ export class ShortVideoController implements Controller {
   constructor(readonly dramaId: number) {}
 
   onInit(): void {
-    void this.loadData().then(() => {
-      const first = this.episodes[0]
-      if (first) this.currentVideoId.value = first.id
-    })
+    void this.firstLoad()
+  }
+
+  /** The first load, also when the page retries one that failed; the first episode is then on screen. */
+  async firstLoad(): Promise<void> {
+    await this.loadData()
+    const first = this.episodes[0]
+    if (first) this.currentVideoId.value = first.id
+  }
+
+  /** A load has ended and none ever succeeded: the page has nothing to show. */
+  get firstLoadFailed(): boolean {
+    return !this.isLoading.value && this.loadCount.value === 0
   }
 
   async loadData(): Promise<void> {

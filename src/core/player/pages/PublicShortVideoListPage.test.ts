@@ -49,8 +49,9 @@ afterEach(() => {
 })
 
 describe('PublicShortVideoListPage', () => {
-  it('with jumpIndex 5 shows page 0 first, then animates to the fifth episode, which plays', async () => {
-    serve({ 'drama/info': { code: 0, data: dramaJson(8) }, 'drama/get_episode_info': { code: 0, data: { is_unlock: 1 } } })
+  it('with jumpIndex 5 shows page 0 first, then animates to the fifth episode, which plays; the pages passed never become current', async () => {
+    const seen = serve({ 'drama/info': { code: 0, data: dramaJson(8) }, 'drama/get_episode_info': { code: 0, data: { is_unlock: 1 } } })
+    const load = vi.mocked(MediaLoader.prototype.load)
     const { pager, episodesShown } = open({ dramaId: '7', currentPosition: '0', jumpIndex: '5' })
     await flushPromises()
     expect(pager().page).toBe(0)
@@ -58,6 +59,10 @@ describe('PublicShortVideoListPage', () => {
     expect(pager().page).toBe(4)
     expect(episodesShown()).toEqual([4, 5, 6])
     expect(playersOf(5).at(-1)?.calls).toContain('play')
+    for (const n of [1, 2, 3]) expect(playersOf(n).flatMap((p) => p.calls)).not.toContain('play')
+    // Only the start page is re-checked, and only its window is preloaded.
+    expect(seen.filter((r) => r.path === 'drama/get_episode_info').map((r) => r.params.episode_id)).toEqual(['105'])
+    expect(load.mock.calls.map(([url]) => url).sort()).toEqual([4, 6, 7].map((n) => episodeJson({ id: 100 + n }).video_url).sort())
     const c = Controllers.find(ShortVideoController)
     expect(c.currentIndex.value).toBe(4)
     expect(c.currentVideoId.value).toBe(105)
@@ -152,10 +157,8 @@ describe('PublicShortVideoListPage', () => {
     c.jumpToEpisode(9)
     expect(c.pendingEpisodeIndex.value).toBe(-1)
     c.jumpToEpisode(3)
-    await wait(500)
-    expect(pager().page).toBe(3)
+    await vi.waitFor(() => expect(pager().page).toBe(3))
     void c.refreshList(1)
-    await wait(100)
-    expect(pager().page).toBe(1)
+    await vi.waitFor(() => expect(pager().page).toBe(1))
   })
 })

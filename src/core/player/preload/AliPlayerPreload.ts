@@ -2,6 +2,11 @@
 // episode and of the next two through the media loader, and the covers up to
 // three positions either side into the image cache. Nothing waits for it and
 // no failure of it reaches the user; it only logs.
+//
+// Both windows hold episode positions, so a window position is always the
+// pager's page: an episode without a usable address (invalid, or a locked
+// episode, whose media the service refuses) keeps its place and is skipped,
+// and two episodes sharing an address fetch it once while either is inside.
 import { precacheImage } from '@/core/platform/imagePrecache'
 import type { VideoInfo } from '../models/VideoInfo'
 import { MediaLoader, type MediaLoaderListener } from '../view/MediaLoader'
@@ -34,8 +39,11 @@ function mediaPreloadSwitchedOff(): boolean {
 }
 
 export class AliPlayerPreload {
-  readonly _videoPreloader: AliSlidingWindow<string>
-  readonly _coverPreloader: AliSlidingWindow<string>
+  readonly _videoPreloader: AliSlidingWindow<number>
+  readonly _coverPreloader: AliSlidingWindow<number>
+  /** Per episode position: the address to preload, or null when it is skipped. */
+  private videoAt: (string | null)[] = []
+  private coverAt: (string | null)[] = []
   readonly mediaLoader: MediaLoader
   private readonly precache: (url: string) => Promise<void>
   private readonly schedule: (task: () => void) => void
@@ -50,13 +58,27 @@ export class AliPlayerPreload {
     this.mediaLoader = deps.mediaLoader ?? MediaLoader.shared
     this.precache = deps.precache ?? precacheImage
     this.schedule = deps.schedule ?? ((task) => setTimeout(task, 0))
-    this._videoPreloader = AliSlidingWindow.withCustomItems<string>(
+    const everyPosition = () => true
+    this._videoPreloader = AliSlidingWindow.withCustomItems<number>(
       VIDEO_OFFSETS,
-      (u) => this._preloadMedia(u),
-      (u) => this._cancelPreloadMedia(u),
-      _isValidUrl,
+      (i) => {
+        const url = this.firstHolder(this._videoPreloader, this.videoAt, i)
+        if (url) this._preloadMedia(url)
+      },
+      (i) => {
+        const url = this.firstHolder(this._videoPreloader, this.videoAt, i)
+        if (url) this._cancelPreloadMedia(url)
+      },
+      everyPosition,
     )
-    this._coverPreloader = AliSlidingWindow.withWindowSize<string>((u) => this._preloadImage(u), _isValidUrl, COVER_WINDOW_SIZE)
+    this._coverPreloader = AliSlidingWindow.withWindowSize<number>(
+      (i) => {
+        const url = this.firstHolder(this._coverPreloader, this.coverAt, i)
+        if (url) this._preloadImage(url)
+      },
+      everyPosition,
+      COVER_WINDOW_SIZE,
+    )
     this.listener = {
       onCompleted: (url) => this._log(`[cbk][video][completion], ${url}`),
       onCanceled: (url) => this._log(`[cbk][video][cancel], ${url}`),
@@ -68,22 +90,24 @@ export class AliPlayerPreload {
   setItems(episodes: readonly VideoInfo[]): void {
     this._log(`[api][set], ${episodes.length}`)
     if (episodes.length === 0) return
-    const videos: string[] = []
-    const covers: string[] = []
-    const seenVideos = new Set<string>()
-    const seenCovers = new Set<string>()
-    for (const e of episodes) {
-      if (_isValidUrl(e.video_url) && !seenVideos.has(e.video_url)) {
-        seenVideos.add(e.video_url)
-        videos.push(e.video_url)
-      }
-      if (_isValidUrl(e.cover) && !seenCovers.has(e.cover)) {
-        seenCovers.add(e.cover)
-        covers.push(e.cover)
-      }
-    }
-    this._videoPreloader.setItems(videos)
-    this._coverPreloader.setItems(covers)
+    const positions = episodes.map((_, i) => i)
+    // The windows cancel what they hold against the old addresses first.
+    this._videoPreloader.setItems(positions)
+    this._coverPreloader.setItems(positions)
+    this.videoAt = episodes.map((e) => (e.is_unlock === 1 && _isValidUrl(e.video_url) ? e.video_url : null))
+    this.coverAt = episodes.map((e) => (_isValidUrl(e.cover) ? e.cover : null))
+  }
+
+  /**
+   * The address of position `i` when no other active position of the window
+   * holds it (so it is started or stopped once); null otherwise or when `i`
+   * has none. The window has already added (or removed) `i` itself.
+   */
+  private firstHolder(window: AliSlidingWindow<number>, addresses: readonly (string | null)[], i: number): string | null {
+    const url = addresses[i] ?? null
+    if (url === null) return null
+    for (const j of window.activeItems) if (j !== i && addresses[j] === url) return null
+    return url
   }
 
   moveTo(index: number): void {

@@ -64,8 +64,10 @@ export class AliSlidingWindow<T> {
   }
 
   cancelAll(): void {
-    if (this.onCancel) for (const item of [...this.activeItems]) this.onCancel(item)
-    this.activeItems.clear()
+    for (const item of [...this.activeItems]) {
+      this.activeItems.delete(item)
+      this.onCancel?.(item)
+    }
     this.items.length = 0
   }
 

@@ -114,15 +114,41 @@ describe('AliPlayerPreload', () => {
     expect(log).toEqual(['cancel v1', 'cancel v3', 'load v2 3000', 'load v5 3000', 'image c6'])
   })
 
-  it('leaves out invalid and repeated addresses, so later positions shift', () => {
+  it('keeps every episode in its place: invalid and locked ones are skipped, the positions do not shift', () => {
     const { p, log, run } = setup()
     const bad = ['', '/relative/v1', 'https://m/v2#t']
-    p.setItems(episodes(6, (i) => (i >= 1 && i <= 3 ? { video_url: bad[i - 1], cover: 'https://m/shared' } : {})))
-    expect(p._videoPreloader.items).toEqual(['https://m/v0', 'https://m/v4', 'https://m/v5'])
-    expect(p._coverPreloader.items).toEqual(['https://m/c0', 'https://m/shared', 'https://m/c4', 'https://m/c5'])
+    p.setItems(episodes(8, (i) => (i >= 1 && i <= 3 ? { video_url: bad[i - 1] } : i === 5 ? { is_unlock: 0 } : {})))
+    p.moveTo(4)
+    run()
+    // Window -1, 1, 2 around episode 4: episode 3 has no valid address, 5 is locked (its cover still counts).
+    expect(log).toEqual(['load v6 3000', 'image c1', 'image c2', 'image c3', 'image c4', 'image c5', 'image c6', 'image c7'])
+    log.length = 0
+    p.moveTo(6)
+    run()
+    expect(log).toEqual(['cancel v6', 'load v7 3000'])
+  })
+
+  it('fetches an address that two episodes share once, and cancels it when the last of them leaves', () => {
+    const { p, log, run } = setup()
+    p.setItems(episodes(8, (i) => (i === 1 || i === 2 ? { video_url: 'https://m/dup', cover: 'https://m/same' } : {})))
     p.moveTo(0)
     run()
-    expect(log).toEqual(['load v4 3000', 'load v5 3000', 'image c0', 'image shared', 'image c4', 'image c5'])
+    expect(log).toEqual(['load dup 3000', 'image c0', 'image same', 'image c3'])
+    log.length = 0
+    // Episode 2 stays inside: dup goes on; the window around 3 is episodes 2, 4 and 5, not shifted addresses.
+    p.moveTo(3)
+    run()
+    expect(log).toEqual(['load v4 3000', 'load v5 3000', 'image c4', 'image c5', 'image c6'])
+    log.length = 0
+    p.moveTo(5)
+    run()
+    expect(log).toEqual(['cancel dup', 'cancel v5', 'load v6 3000', 'load v7 3000', 'image c7'])
+    p.moveTo(1)
+    run()
+    log.length = 0
+    p.destroy()
+    run()
+    expect(log).toEqual(['cancel v0', 'cancel dup', 'cancel v3'])
   })
 
   it('an empty list changes nothing; destroy cancels the active loads and drops its listener', () => {

@@ -245,6 +245,11 @@ export class MediaLoader {
     this.keep(url, data)
   }
 
+  /** Drops the finished data of an address (it could not be played), so the next claim fetches it anew. */
+  forget(url: string): void {
+    if (this.cache.get(url)?.state === 'done') this.drop(url)
+  }
+
   /** Whether finished data of the address is cached (tests and the benchmark). */
   has(url: string): boolean {
     return this.cache.get(url)?.state === 'done'

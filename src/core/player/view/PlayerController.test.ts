@@ -49,10 +49,11 @@ function fakeHls() {
   class FakeHls {
     static isSupported = () => true
     static Events = { MANIFEST_PARSED: 'manifestParsed', MEDIA_ATTACHED: 'mediaAttached', ERROR: 'hlsError' }
-    static ErrorTypes = { MEDIA_ERROR: 'mediaError' }
+    static ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' }
     static DefaultConfig = { loader: class {} }
     handlers = new Map<string, (e: string, d: unknown) => void>()
     startLoad = vi.fn()
+    recoverMediaError = vi.fn()
     destroy = vi.fn()
     loadSource = vi.fn()
     attachMedia = vi.fn()
@@ -205,5 +206,64 @@ describe('PlayerController with hls.js', () => {
     const p = new PlayerController({ mediaLoader })
     p.configure({ url: 'https://m.example/b/index.m3u8', cover: '', autoPlay: true })
     expect(retain).toHaveBeenCalledWith('https://m.example/b/index.m3u8')
+  })
+
+  describe('a fatal error', () => {
+    async function playingHls() {
+      const { mod, instances } = fakeHls()
+      const el = new FakeVideo()
+      const p = new PlayerController({ mediaLoader, settleMs: 90, loadHls: () => Promise.resolve(mod) })
+      p.bindElement(el as unknown as HTMLVideoElement)
+      p.configure({ url: 'https://m.example/a/index.m3u8', cover: '', autoPlay: true })
+      await vi.advanceTimersByTimeAsync(90)
+      await flush()
+      instances[0].emit('manifestParsed')
+      instances[0].emit('mediaAttached')
+      return { p, el, instances }
+    }
+    const fatal = (type: string, url = 'https://m.example/a/seg000.m2ts') => ({ fatal: true, type, details: 'x', frag: { url } })
+
+    it.each([
+      ['networkError', 'startLoad'],
+      ['mediaError', 'recoverMediaError'],
+    ] as const)('%s: the standard recovery once, then failed with the media released; retry builds a new player that plays', async (type, recovery) => {
+      const { p, el, instances } = await playingHls()
+      const forget = vi.spyOn(mediaLoader, 'forget')
+      const [hls] = instances
+      const loadsBefore = hls.startLoad.mock.calls.length
+      hls.emit('hlsError', fatal(type))
+      expect(hls.startLoad.mock.calls.length - loadsBefore).toBe(1)
+      expect(hls.recoverMediaError.mock.calls.length).toBe(recovery === 'recoverMediaError' ? 1 : 0)
+      expect(p.failed.value).toBe(false)
+      hls.emit('hlsError', { fatal: false, type, details: 'y' })
+      hls.emit('hlsError', fatal(type))
+      expect(p.failed.value).toBe(true)
+      expect(forget).toHaveBeenCalledWith('https://m.example/a/seg000.m2ts')
+      expect(hls.destroy).toHaveBeenCalled()
+      expect(p.playState.value).toBe(PlayState.paused)
+
+      p.retry()
+      await vi.advanceTimersByTimeAsync(90)
+      await flush()
+      expect(instances).toHaveLength(2)
+      instances[1].emit('manifestParsed')
+      instances[1].emit('mediaAttached')
+      expect(p.failed.value).toBe(false)
+      expect(el.play).toHaveBeenCalledTimes(2)
+      // The new player has its own recovery again.
+      instances[1].emit('hlsError', fatal(type))
+      expect(p.failed.value).toBe(false)
+    })
+
+    it('an error of the element itself fails at once; retry does nothing unless failed', async () => {
+      const { el, p } = nativePlayer()
+      p.retry()
+      p.play()
+      await vi.advanceTimersByTimeAsync(90)
+      ;(el as unknown as { error: unknown }).error = { code: 4 }
+      el.fire('error')
+      expect(p.failed.value).toBe(true)
+      expect(el.src).toBe('')
+    })
   })
 })

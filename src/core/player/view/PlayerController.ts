@@ -9,6 +9,11 @@
 // for a short settle time, so an animated jump across many pages never makes
 // a decoder per page passed; hls.js starts loading only when played, and its
 // forward buffer is capped.
+//
+// Failures: a fatal hls.js error gets the standard recovery once (startLoad
+// for a network error, recoverMediaError for a media error); when it comes
+// again, or the element itself reports an error, the media is released and
+// `failed` is set, so the view can offer a retry that rebuilds this player.
 import { ref } from 'vue'
 import type Hls from 'hls.js'
 import type { HlsConfig } from 'hls.js'
@@ -59,6 +64,8 @@ export class PlayerController {
   readonly firstFrame = ref(false)
   readonly cover = ref('')
   readonly url = ref('')
+  /** The media failed beyond recovery; `retry` rebuilds the player. */
+  readonly failed = ref(false)
 
   private el: HTMLVideoElement | null = null
   private hls: Hls | null = null
@@ -69,6 +76,8 @@ export class PlayerController {
   private pendingSeek: number | null = null
   private settleTimer: ReturnType<typeof setTimeout> | null = null
   private destroyed = false
+  /** The standard recovery was spent on this attachment. */
+  private recoveryTried = false
   private readonly listeners = new Set<StateListener>()
   private readonly unbind: (() => void)[] = []
   private readonly mediaLoader: MediaLoader
@@ -118,6 +127,10 @@ export class PlayerController {
     })
     on('progress', () => (this.bufferedPosition.value = bufferedEnd(el)))
     on('loadeddata', () => (this.firstFrame.value = true))
+    // The element's own decoder failed (native playback, or a stream hls.js handed on).
+    on('error', () => {
+      if (this.attached && el.error) this.fail(`media element error ${el.error.code}`)
+    })
     if (this.wantPlay) this.scheduleAttach()
   }
 
@@ -170,6 +183,18 @@ export class PlayerController {
 
   getCurrentPosition(): Promise<number> {
     return Promise.resolve(this.currentPositionNow())
+  }
+
+  /** After a failure: a new player for the same source, from where it stopped, playing. */
+  retry(): void {
+    if (this.destroyed || !this.failed.value) return
+    const el = this.el
+    this.failed.value = false
+    this.recoveryTried = false
+    this.firstFrame.value = false
+    this.el = null
+    this.bindElement(el)
+    this.play()
   }
 
   get isPlaying(): boolean {
@@ -272,10 +297,40 @@ export class PlayerController {
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       if (!data.fatal || this.hls !== hls) return
       console.warn(`[PlayerController] ${data.type}: ${data.details}`)
-      if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR) hls.recoverMediaError()
+      // A segment that could not be played must be fetched anew, not served from the cache again.
+      if (data.frag?.url) this.mediaLoader.forget(data.frag.url)
+      if (!this.recoveryTried) {
+        this.recoveryTried = true
+        const at = this.currentPositionNow() / 1000 || -1
+        if (data.type === HlsClass.ErrorTypes.NETWORK_ERROR) {
+          hls.startLoad(at)
+          return
+        }
+        if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR) {
+          // hls.js stops loading on a fatal error, and recoverMediaError restarts it only when it ran.
+          hls.recoverMediaError()
+          hls.startLoad(at)
+          return
+        }
+      }
+      this.fail(`${data.type}: ${data.details}`)
     })
     hls.loadSource(url)
     hls.attachMedia(el)
+  }
+
+  /** Releases the media of a player that cannot go on; the element stays bound for a retry. */
+  private fail(reason: string): void {
+    if (this.destroyed || this.failed.value) return
+    console.warn(`[PlayerController] playback failed: ${reason}`)
+    const el = this.el
+    const at = this.currentPositionNow()
+    this.releaseElement()
+    this.el = el
+    if (at > 0) this.pendingSeek = at
+    this.wantPlay = false
+    this.failed.value = true
+    this.setState(PlayState.paused)
   }
 
   private startElement(el: HTMLVideoElement): void {

@@ -34,8 +34,9 @@ function preloadItem(e: VideoInfo): EpisodeInfo {
 
 export class AliPlayerPreload {
   private readonly shared: SharedPreload
-  readonly _videoPreloader: AliSlidingWindow<string>
-  readonly _coverPreloader: AliSlidingWindow<string>
+  /** Windows over entry positions, as the player's are over episode positions. */
+  readonly _videoPreloader: AliSlidingWindow<number>
+  readonly _coverPreloader: AliSlidingWindow<number>
 
   constructor(pageContext: unknown = null, deps: PreloadDeps = {}) {
     this.shared = new SharedPreload(pageContext, deps)
@@ -47,7 +48,7 @@ export class AliPlayerPreload {
     return this.shared.pageContext
   }
 
-  /** Takes the entries' valid, distinct addresses; an empty list changes nothing. */
+  /** Takes the entries' addresses (a locked entry's media is skipped); an empty list changes nothing. */
   setItems(entries: readonly VideoInfo[]): void {
     this.shared.setItems(entries.map(preloadItem))
   }

@@ -1,6 +1,7 @@
 // The feed's sliding window: a thin class over the drama player's window
 // (core/player/preload/AliSlidingWindow), which holds the one implementation
-// of the window rules. The feed's windows carry addresses, as the player's do.
+// of the window rules. The feed's windows carry entry positions, as the
+// player's carry episode positions.
 import { AliSlidingWindow as SharedWindow } from '@/core/player/preload/AliSlidingWindow'
 
 export class AliSlidingWindow<T> {
