@@ -6,7 +6,7 @@ import { Hono } from 'hono'
 import QRCode from 'qrcode'
 import { requireUser, type ServiceContext, type ServiceEnv } from '../context'
 import { fail, ok } from '../envelope'
-import type { BillEntry } from '../seed/beans'
+import type { BillEntry, SeedCode } from '../seed/beans'
 import type { SeedUser, State } from '../state'
 
 export const beans = new Hono<ServiceEnv>()
@@ -64,7 +64,7 @@ beans.get('/goldBeanBill', (c) => {
 
 // ---- redemption codes ----
 
-function codeJson(code: State['beans']['codes'][number]): Record<string, unknown> {
+function codeJson(code: SeedCode): Record<string, unknown> {
   const out: Record<string, unknown> = { code: code.code, type: code.type, hint: code.hint, isRedeemedLabel: code.used ? '已使用' : '未使用' }
   if (code.vipPackage !== undefined) out.vipPackage = code.vipPackage
   if (code.dramaId !== undefined) out.drama_id = code.dramaId
@@ -81,6 +81,13 @@ beans.get('/myRedeemCode', (c) => {
   return c.json(ok({ list: mine.slice((page - 1) * size, page * size).map(codeJson), total: mine.length }))
 })
 
+/** The caller's unused code, or why there is none. */
+function ownUnusedCode(state: State, u: SeedUser, text: unknown): SeedCode | string {
+  const code = state.beans.codes.find((x) => x.code === text && x.ownerId === u.id)
+  if (!code) return '兑换券不存在'
+  return code.used ? '兑换券已使用' : code
+}
+
 function extendVip(user: SeedUser, level: number, days: number): void {
   const now = Date.now()
   const current = Date.parse(user.vipExpireTime.replace(' ', 'T'))
@@ -94,9 +101,8 @@ beans.post('/redeemCode', async (c) => {
   if (u instanceof Response) return u
   const body = await jsonBody(c)
   const state = c.var.svc.state
-  const code = state.beans.codes.find((x) => x.code === body?.code && x.ownerId === u.id)
-  if (!code) return c.json(fail(1, '兑换券不存在'))
-  if (code.used) return c.json(fail(1, '兑换券已使用'))
+  const code = ownUnusedCode(state, u, body?.code)
+  if (typeof code === 'string') return c.json(fail(1, code))
   const kind = code.type.toLowerCase()
   if (kind === 'vip') extendVip(u, 1, VIP_DAYS)
   else if (kind === 'svip') extendVip(u, 2, SVIP_DAYS)
@@ -117,9 +123,8 @@ beans.post('/transferRedeemCode', async (c) => {
   if (u instanceof Response) return u
   const body = await jsonBody(c)
   const state = c.var.svc.state
-  const code = state.beans.codes.find((x) => x.code === body?.code && x.ownerId === u.id)
-  if (!code) return c.json(fail(1, '兑换券不存在'))
-  if (code.used) return c.json(fail(1, '兑换券已使用'))
+  const code = ownUnusedCode(state, u, body?.code)
+  if (typeof code === 'string') return c.json(fail(1, code))
   const to = byPlanet(state, body?.planetId)
   if (!to) return c.json(fail(1, '用户不存在'))
   if (to.id === u.id) return c.json(fail(1, '不能转赠给自己'))
