@@ -54,6 +54,7 @@ browserTest('"去使用" → "兑换券激活" (double-tapped: one request) → 
   assert.deepEqual(await stackNames(page), ['/home'])
   assert.equal((await service.requests({ path: 'user/redeemCode' })).length, 1)
   assert.equal((await userInfo(page, BEANS_A.token)).vipLevel, 1)
+  await page.locator('[data-testid="home-tab-pane-4"] [data-testid="mine-badge"]').waitFor()
 
   await page.evaluate(() => void globalThis.__e2e!.Nav.toNamed('/mine/my/code'))
   await cards(page).first().waitFor()
