@@ -18,6 +18,7 @@ import { download } from './routes/download'
 import { faq } from './routes/faq'
 import { feedbackTestControls, uploadedMedia, uploads } from './routes/feedback'
 import { order } from './routes/order'
+import { orderRecords, pay, payCashier, payMedia, payTestControls, payUser } from './routes/pay'
 import { placeholderImage } from './routes/placeholderImage'
 import { playback, playbackMedia, playbackTestControls } from './routes/playback'
 import { ranking } from './routes/ranking'
@@ -34,6 +35,8 @@ const here = path.dirname(fileURLToPath(import.meta.url))
 export interface AppOptions {
   /** Mounts "/__test/" (request log, injections, reset). */
   testMode?: boolean
+  /** Serves the simulated cashiers under "/__test/pay/" (development and test runs). */
+  paymentSimulator?: boolean
   /** The built client; dist/ of the repository by default. */
   distDir?: string
   /** The sample media served under "/media/". */
@@ -77,7 +80,9 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
     })
   }
 
+  if (controls || options.paymentSimulator) app.route('/__test', payCashier)
   if (controls) {
+    app.route('/__test', payTestControls)
     app.route('/__test', unlockTestControls)
     app.route('/__test', feedbackTestControls)
     app.route('/__test', playbackTestControls)
@@ -97,6 +102,9 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
   api.route('/drama', unlock)
   api.route('/banner', banner)
   api.route('/order', order)
+  api.route('/order', orderRecords)
+  api.route('/pay', pay)
+  api.route('/user', payUser)
   api.route('/auth', auth)
   api.route('/captcha', captcha)
   api.route('/user', beans)
@@ -107,6 +115,7 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
   app.route('/media', playbackMedia)
   app.route('/media', artwork)
   app.route('/media', savedListMedia)
+  app.route('/media', payMedia)
   app.route('/download', download)
   app.route('/', placeholderImage)
   app.get('/media/*', mediaFiles(options.mediaDir ?? path.join(here, 'media')))

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { categories as seedCategories, seedDramas, unlockDramas, YOUTH_WATCHED, type SeedCategory, type SeedDrama } from './seed/catalogue'
 import { BEANS_A_ID, BEANS_B_ID, beansTokens, beansUsers, createBeansState, type BeansState } from './seed/beans'
 import { MINE_A_ID, MINE_B_ID, MINE_C_ID, MINE_D_ID, mineTokens, mineUsers } from './seed/mine'
+import { createPayState, type LedgerEntry, type PayState } from './seed/pay'
 import { COLLECTOR_DRAMAS, COLLECTOR_ID, FEED_ADVERT_DRAMA_ID, FEED_ADVERT_UNLOCK_TYPE, feedTokens, feedUsers, feedWatchProgress, NEWCOMER_ID } from './seed/recommend'
 
 export interface SeedUser {
@@ -64,6 +65,10 @@ export interface State {
   brokenSegments: Map<number, number>
   /** Sign-in: password hashes, frozen accounts, numbers awaiting activation, captcha tokens. */
   auth: AuthState
+  /** Payments: paid orders, codes, the membership offer, payment history, bank cards. */
+  pay: PayState
+  /** Every bean movement per user id, newest first. */
+  ledger: Map<number, LedgerEntry[]>
   /** Pictures uploaded through "user/uploadAvatar", by generated file name. */
   uploads: Map<string, { type: string; bytes: Uint8Array }>
   /** Feedback received through "user/saveFeedback", oldest first. */
@@ -272,6 +277,8 @@ export function createState(options: SeedOptions = {}): State {
       captchaTokens: new Map(),
       smsCode: options.smsCode ?? '123456',
     },
+    pay: createPayState(users[0].id),
+    ledger: new Map(),
     uploads: new Map(),
     feedbacks: [],
     beans: createBeansState(MINE_A_ID, users[0].id),

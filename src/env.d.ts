@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_CAPTCHA_PROVIDER?: string
   readonly VITE_IMAGE_ORIGIN?: string
   readonly VITE_E2E_HOOKS?: string
+  readonly VITE_PAYMENT_SIMULATOR?: string
   readonly VITE_WEB_APP_STORE_URL?: string
   readonly VITE_WEB_ANDROID_PACKAGE_URL?: string
   readonly VITE_WEB_DESKTOP_URL?: string
@@ -26,4 +27,10 @@ declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>
   export default component
+}
+
+// hls.js's light build has the full build's interface, less the parts it leaves out.
+declare module 'hls.js/light' {
+  export * from 'hls.js'
+  export { default } from 'hls.js'
 }

@@ -54,6 +54,9 @@ function billOf(state: State, userId: number): BillEntry[] {
 }
 
 beans.get('/goldBeanBill', (c) => {
+  // The bill opens without the login gate: a caller without any session has
+  // no movements (a stale or unknown session still ends the login).
+  if (!c.req.header('token')) return c.json(ok({ list: [], total: 0, page: 1, pageSize: 0 }))
   const u = requireUser(c)
   if (u instanceof Response) return u
   const page = positiveInt(c.req.query('page'), 1)

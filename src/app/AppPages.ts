@@ -2,6 +2,7 @@ import { defineComponent, h } from 'vue'
 import type { AppRoute, RouteParameters } from '@/core/navigation'
 import { lazyPage, type PageLoader } from '@/core/widgets/lazyPage'
 import { WebRouteGuard } from '@/web_site/WebRouteGuard'
+import { loadHomePage } from '@/features/home/loadHomePage'
 import {
   agreementProps,
   checkstandProps,
@@ -42,7 +43,7 @@ function buildRoutes(): AppRoute[] {
     route('/auth/phone_login', 'PhoneLoginPage', () => import('@/features/auth/pages/PhoneLoginPage.vue')),
     route('/auth/reset_password', 'ResetPasswordPage', () => import('@/features/auth/pages/ResetPasswordPage.vue')),
     route('/auth/reset_change_password', 'ResetChangePasswordPage', () => import('@/features/auth/pages/ResetChangePasswordPage.vue')),
-    route('/home', 'HomePage', () => import('@/features/home/pages/HomePage.vue')),
+    route('/home', 'HomePage', loadHomePage),
     route('/mine', 'MinePage', () => import('@/features/mine/pages/MinePage.vue')),
     route('/drama', 'DramaPage', () => import('@/features/drama/pages/DramaPage.vue')),
     route('/binge', 'BingePage', () => import('@/features/binge/pages/BingePage.vue')),
@@ -54,9 +55,9 @@ function buildRoutes(): AppRoute[] {
     route('/task/prefecture', 'TaskPrefecturePage', placeholder('TaskPrefecturePage')),
     route('/mine/invite', 'InvitePage', () => import('@/features/mineInvite/pages/InvitePage.vue')),
     route('/mine/invite/record', 'InviteRecordPage', () => import('@/features/mineInvite/pages/InviteRecordPage.vue')),
-    route('/member', 'MemberPage', placeholder('MemberPage')),
-    route('/paymentHistory', 'PaymentHistoryPage', placeholder('PaymentHistoryPage')),
-    route('/checkstand', 'CheckstandPage', placeholder('CheckstandPage'), args(checkstandProps)),
+    route('/member', 'MemberPage', () => import('@/features/member/pages/MemberPage.vue')),
+    route('/paymentHistory', 'PaymentHistoryPage', () => import('@/features/paymentHistory/pages/PaymentHistoryPage.vue')),
+    route('/checkstand', 'CheckstandPage', () => import('@/features/checkstand/pages/CheckstandPage.vue'), args(checkstandProps)),
     route('/messageCenter', 'MessageCenterPage', () => import('@/features/messageCenter/pages/MessageCenterPage.vue')),
     route('/announcementDetails', 'AnnouncementDetailsPage', () => import('@/features/announcementDetails/pages/AnnouncementDetailsPage.vue'), (e) => ({ routeArguments: e.arguments })),
     route('/feedback', 'FeedbackPage', () => import('@/features/feedback/pages/FeedbackPage.vue')),
@@ -81,9 +82,9 @@ function buildRoutes(): AppRoute[] {
     route('/mine/switch', 'MineSwitchPage', placeholder('MineSwitchPage')),
     route('/agreement', 'AgreementPage', () => import('@/features/agreement/pages/AgreementPage.vue'), args(agreementProps)),
     route('/binge/collected', 'CollectedPage', () => import('@/features/binge/pages/CollectedPage.vue')),
-    route('/bankCard/add', 'AddBankCardPage', placeholder('AddBankCardPage')),
-    route('/bankCard/list', 'BankCardListPage', placeholder('BankCardListPage')),
-    route('/bankCard/details', 'BankCardDetailsPage', placeholder('BankCardDetailsPage')),
+    route('/bankCard/add', 'AddBankCardPage', () => import('@/features/bankCard/pages/AddBankCardPage.vue')),
+    route('/bankCard/list', 'BankCardListPage', () => import('@/features/bankCard/pages/BankCardListPage.vue')),
+    route('/bankCard/details', 'BankCardDetailsPage', () => import('@/features/bankCard/pages/BankCardDetailsPage.vue')),
     route('/youngsters', 'YoungstersPage', placeholder('YoungstersPage')),
     route('/youngsters/set_password', 'SetPasswordPage', placeholder('SetPasswordPage')),
     // The first password typed must not outlive the page: never in the history.

@@ -14,6 +14,8 @@ export const Settings = {
   captchaProvider: ((env.VITE_CAPTCHA_PROVIDER ?? '').trim() || 'local') as 'local' | 'native',
   /** Origin of placeholder images; the service origin by default. */
   imageOrigin: trimSlash((env.VITE_IMAGE_ORIGIN ?? '').trim() || (env.VITE_SERVICE_ORIGIN ?? '').trim()),
+  /** Development and test builds only: the simulated Alipay cashier of the stand-in service stands in for the SDK in a browser. */
+  paymentSimulator: (env.VITE_PAYMENT_SIMULATOR ?? '').trim() === '1',
   get apiBase(): string {
     return `${this.serviceOrigin}/api/app/`
   },
