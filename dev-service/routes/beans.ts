@@ -8,6 +8,7 @@ import { requireUser, type ServiceContext, type ServiceEnv } from '../context'
 import { fail, ok } from '../envelope'
 import type { BillEntry, SeedCode } from '../seed/beans'
 import type { SeedUser, State } from '../state'
+import { addLedger, checkAuthCode, consumeAuthCode } from './pay'
 
 export const beans = new Hono<ServiceEnv>()
 
@@ -41,16 +42,15 @@ function byPlanet(state: State, planetId: unknown): SeedUser | undefined {
   return typeof planetId === 'string' && planetId !== '' ? state.users.find((u) => u.planetId === planetId) : undefined
 }
 
-/** Records a bean movement that is not a payment in the user's bill. */
+/** Records a bean movement in the user's one ledger, which the payments write too. */
 export function addBill(state: State, userId: number, remark: string, amount: number): void {
-  const list = state.beans.bill.get(userId) ?? []
-  list.unshift({ remark, createTimeLabel: serviceNow(), amount })
-  state.beans.bill.set(userId, list)
+  addLedger(state, userId, { title: remark, time: serviceNow(), amount })
 }
 
-/** The user's whole bill, newest first. */
+/** The user's whole bill, newest first: the ledger, then the seeded entries of every key form. */
 function billOf(state: State, userId: number): BillEntry[] {
-  return [...(state.beans.bill.get(userId) ?? [])]
+  const ledger: BillEntry[] = (state.ledger.get(userId) ?? []).map((e) => ({ remark: e.title, createTimeLabel: e.time, amount: e.amount }))
+  return [...ledger, ...(state.beans.bill.get(userId) ?? [])]
 }
 
 beans.get('/goldBeanBill', (c) => {
@@ -179,4 +179,36 @@ beans.get('/inviteQRCode', async (c) => {
   const origin = new URL(c.req.url).origin
   const png = await QRCode.toBuffer(`${origin}/register?code=${encodeURIComponent(u.uuid)}`, { type: 'png', margin: 1, width: 240 })
   return c.body(new Uint8Array(png), 200, { 'content-type': 'image/png', 'cache-control': 'no-store' })
+})
+
+// ---- bean transfers ----
+
+/** Hundredths are the finest unit the service keeps. */
+function finerThanHundredths(amount: number): boolean {
+  return Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100
+const TRANSFER_CODE_TYPE = 5
+
+beans.post('/goldBeanTransfer', async (c) => {
+  const u = requireUser(c)
+  if (u instanceof Response) return u
+  const body = await jsonBody(c)
+  const state = c.var.svc.state
+  const amount = body?.amount
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return c.json(fail(1, '请输入正确的转赠金额'))
+  if (finerThanHundredths(amount)) return c.json(fail(1, '转赠金额最多两位小数'))
+  if (amount > u.goldBean + 1e-9) return c.json(fail(1, '金豆余额不足'))
+  const to = byPlanet(state, body?.planetId)
+  if (to?.id === u.id) return c.json(fail(1, '不能转赠给自己'))
+  if (!to) return c.json(fail(1, '用户不存在'))
+  const refused = checkAuthCode(state, u.id, TRANSFER_CODE_TYPE, body?.authCode)
+  if (refused) return c.json(fail(1, refused))
+  consumeAuthCode(state, u.id, TRANSFER_CODE_TYPE)
+  u.goldBean = round2(u.goldBean - amount)
+  to.goldBean = round2(to.goldBean + amount)
+  addBill(state, u.id, `转赠给 ${to.planetId}`, -amount)
+  addBill(state, to.id, `收到 ${u.planetId} 的转赠`, amount)
+  return c.json(ok(null, '转赠成功'))
 })

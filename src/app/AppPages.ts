@@ -70,7 +70,7 @@ function buildRoutes(): AppRoute[] {
     route('/mine/gift/transfer/successful', 'TransferSuccessfulPage', () => import('@/features/mineGiftTransferSuccessful/pages/TransferSuccessfulPage.vue'), args(transferSuccessfulProps)),
     route('/mine/gold/detail', 'GoldDetailPage', () => import('@/features/mineGoldDetail/pages/GoldDetailPage.vue')),
     route('/mine/beans/question', 'BeansQuestionPage', () => import('@/features/mine/pages/BeansQuestionPage.vue')),
-    route('/mine/gift/transfer', 'GiftTransferPage', placeholder('GiftTransferPage')),
+    route('/mine/gift/transfer', 'GiftTransferPage', () => import('@/features/mineGiftTransfer/pages/GiftTransferPage.vue')),
     route('/category', 'CategoryPage', () => import('@/features/theatre/pages/CategoryPage.vue')),
     route('/mine/gift/transfer/record', 'GiftTransferRecordPage', () => import('@/features/mineGiftTransfer/pages/GiftTransferRecordPage.vue')),
     route('/mine/my/code', 'MineMyCodePage', () => import('@/features/mineMyCode/pages/MineMyCodePage.vue')),
