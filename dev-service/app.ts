@@ -24,6 +24,7 @@ import { playback, playbackMedia, playbackTestControls } from './routes/playback
 import { ranking } from './routes/ranking'
 import { recommend, savedListMedia } from './routes/recommend'
 import { unlock, unlockTestControls } from './routes/unlock'
+import { task, taskTestControls } from './routes/task'
 import { user } from './routes/user'
 import { version } from './routes/version'
 import { createState, type SeedOptions } from './state'
@@ -47,13 +48,15 @@ export interface AppOptions {
 }
 
 /** One sub-app per API area, mounted at "/api/app/<area>". Later areas are added here. */
-const areas: Record<string, Hono<ServiceEnv>> = { agreement, version, user, announcement }
+const areas: Record<string, Hono<ServiceEnv>> = { agreement, version, user, announcement, task }
 
 export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; service: Service; controls?: TestControls } {
+  // In test mode a watched second counts as a task minute, so a journey stays short.
+  const seed: SeedOptions = options.testMode ? { taskSecondsPerMinute: 1, ...options.seed } : (options.seed ?? {})
   const service: Service = {
-    state: createState(options.seed),
+    state: createState(seed),
     reseed() {
-      this.state = createState(options.seed)
+      this.state = createState(seed)
     },
   }
   const controls = options.testMode ? new TestControls() : undefined
@@ -84,6 +87,7 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
   if (controls) {
     app.route('/__test', payTestControls)
     app.route('/__test', unlockTestControls)
+    app.route('/__test', taskTestControls)
     app.route('/__test', feedbackTestControls)
     app.route('/__test', playbackTestControls)
     app.route('/__test', controls.routes())

@@ -47,10 +47,14 @@ export function addBill(state: State, userId: number, remark: string, amount: nu
   addLedger(state, userId, { title: remark, time: serviceNow(), amount })
 }
 
-/** The user's whole bill, newest first: the ledger, then the seeded entries of every key form. */
+/** The user's whole bill, newest first: the ledger and the task claims, then the seeded entries of every key form. */
 function billOf(state: State, userId: number): BillEntry[] {
   const ledger: BillEntry[] = (state.ledger.get(userId) ?? []).map((e) => ({ remark: e.title, createTimeLabel: e.time, amount: e.amount }))
-  return [...ledger, ...(state.beans.bill.get(userId) ?? [])]
+  const claims: BillEntry[] = state.tasks.bills
+    .filter((b) => b.userId === userId)
+    .map((b) => ({ remark: b.title, createTimeLabel: serviceNow(new Date(b.createdAt)), amount: b.amount }))
+  const recent = [...ledger, ...claims].sort((a, b) => String(b.createTimeLabel).localeCompare(String(a.createTimeLabel)))
+  return [...recent, ...(state.beans.bill.get(userId) ?? [])]
 }
 
 beans.get('/goldBeanBill', (c) => {

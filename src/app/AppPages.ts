@@ -51,8 +51,8 @@ function buildRoutes(): AppRoute[] {
     route('/ranking', 'RankingPage', () => import('@/features/ranking/pages/RankingPage.vue')),
     route('/problem', 'ProblemPage', () => import('@/features/problem/pages/ProblemPage.vue')),
     route('/short_videos_Page', 'PublicShortVideoListPage', () => import('@/core/player/pages/PublicShortVideoListPage.vue'), args(shortVideoProps)),
-    route('/task', 'TaskPage', placeholder('TaskPage')),
-    route('/task/prefecture', 'TaskPrefecturePage', placeholder('TaskPrefecturePage')),
+    route('/task', 'TaskPage', () => import('@/features/task/pages/TaskPage.vue')),
+    route('/task/prefecture', 'TaskPrefecturePage', () => import('@/features/task/pages/TaskPrefecturePage.vue')),
     route('/mine/invite', 'InvitePage', () => import('@/features/mineInvite/pages/InvitePage.vue')),
     route('/mine/invite/record', 'InviteRecordPage', () => import('@/features/mineInvite/pages/InviteRecordPage.vue')),
     route('/member', 'MemberPage', () => import('@/features/member/pages/MemberPage.vue')),
@@ -85,15 +85,15 @@ function buildRoutes(): AppRoute[] {
     route('/bankCard/add', 'AddBankCardPage', () => import('@/features/bankCard/pages/AddBankCardPage.vue')),
     route('/bankCard/list', 'BankCardListPage', () => import('@/features/bankCard/pages/BankCardListPage.vue')),
     route('/bankCard/details', 'BankCardDetailsPage', () => import('@/features/bankCard/pages/BankCardDetailsPage.vue')),
-    route('/youngsters', 'YoungstersPage', placeholder('YoungstersPage')),
-    route('/youngsters/set_password', 'SetPasswordPage', placeholder('SetPasswordPage')),
+    route('/youngsters', 'YoungstersPage', () => import('@/features/youngsters/pages/YoungstersPage.vue')),
+    route('/youngsters/set_password', 'SetPasswordPage', () => import('@/features/youngsters/pages/SetPasswordPage.vue')),
     // The first password typed must not outlive the page: never in the history.
-    route('/youngsters/confirm_password', 'ConfirmPasswordPage', placeholder('ConfirmPasswordPage'), args(confirmPasswordProps), {
+    route('/youngsters/confirm_password', 'ConfirmPasswordPage', () => import('@/features/youngsters/pages/ConfirmPasswordPage.vue'), args(confirmPasswordProps), {
       transientArguments: ['initialPassword'],
     }),
-    route('/youngsters/close', 'CloseTeenModePage', placeholder('CloseTeenModePage')),
-    route('/youngsters/children_privacy_rules', 'ChildrenPrivacyRulesPage', placeholder('ChildrenPrivacyRulesPage')),
-    route('/youngsters/password_reset_appeal', 'PasswordResetAppealPage', placeholder('PasswordResetAppealPage')),
+    route('/youngsters/close', 'CloseTeenModePage', () => import('@/features/youngsters/pages/CloseTeenModePage.vue')),
+    route('/youngsters/children_privacy_rules', 'ChildrenPrivacyRulesPage', () => import('@/features/youngsters/pages/ChildrenPrivacyRulesPage.vue')),
+    route('/youngsters/password_reset_appeal', 'PasswordResetAppealPage', () => import('@/features/youngsters/pages/PasswordResetAppealPage.vue')),
   ]
 }
 

@@ -1,4 +1,7 @@
-import { effectScope, nextTick, type EffectScope } from 'vue'
+import { effectScope, nextTick, shallowRef, type EffectScope } from 'vue'
+
+/** Bumped on every registration and release, so a reactive lookup re-runs. */
+const revision = shallowRef(0)
 
 /** Life-cycle hooks a controller may implement. */
 export interface Controller {
@@ -56,6 +59,7 @@ export const Controllers = {
     const byTag = registry.get(type) ?? new Map<string, Registration>()
     byTag.set(tag, reg)
     registry.set(type, byTag)
+    revision.value++
     const c = instance as Controller
     scope.run(() => c.onInit?.())
     void nextTick(() => {
@@ -73,6 +77,12 @@ export const Controllers = {
   /** The registered instance or undefined, for callers that make one when none exists. */
   maybeFind<T extends object>(type: ControllerType<T>, tag?: string): T | undefined {
     return get(type, tag)?.instance as T | undefined
+  },
+
+  /** As `maybeFind`, but a computed or watch that calls it re-runs when that type is registered or released. */
+  maybeFindReactive<T extends object>(type: ControllerType<T>, tag?: string): T | undefined {
+    void revision.value
+    return Controllers.maybeFind(type, tag)
   },
 
   isRegistered(type: ControllerType<unknown>, tag?: string): boolean {
@@ -103,6 +113,7 @@ export const Controllers = {
 function release(type: ControllerType<unknown>, tag: string, reg: Registration): void {
   const byTag = registry.get(type)
   byTag?.delete(tag)
+  revision.value++
   if (byTag?.size === 0) registry.delete(type)
   try {
     reg.scope.run(() => (reg.instance as Controller).onClose?.())
