@@ -4,6 +4,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { categories as seedCategories, seedDramas, unlockDramas, YOUTH_WATCHED, type SeedCategory, type SeedDrama } from './seed/catalogue'
 import { accountTokens, accountUsers, linkedAccounts, logoffRecords, LOGOFF_MISSING_ID, LOGOFF_PENDING_ID, LOGOFF_REJECTED_ID, PLANET7_ID, type LogoffRecord } from './seed/account'
+import { BEANS_A_ID, BEANS_B_ID, beansTokens, beansUsers, createBeansState, type BeansState } from './seed/beans'
 import { createTaskState, type TaskState } from './routes/task'
 import { taskDramas } from './seed/tasks'
 import { MINE_A_ID, MINE_B_ID, MINE_C_ID, MINE_D_ID, mineTokens, mineUsers } from './seed/mine'
@@ -87,6 +88,8 @@ export interface State {
   linkedAccounts: number[][]
   /** The last deletion application per user id; 'missing' answers "不存在". */
   logoffRecords: Map<number, LogoffRecord | 'missing'>
+  /** The gold-bean economy: codes, code transfers, invitees, bill entries. */
+  beans: BeansState
 }
 
 export interface WatchProgress {
@@ -235,10 +238,12 @@ export function createState(options: SeedOptions = {}): State {
     ...feedUsers(),
     ...mineUsers(),
     ...accountUsers(),
+    ...beansUsers(),
   ]
   const account = accountTokens(seedToken)
   const feed = feedTokens(seedToken)
   const mine = mineTokens(seedToken)
+  const beans = beansTokens(seedToken)
   const seedPassword = options.seedPassword ?? 'tavolin123'
   return {
     users,
@@ -254,6 +259,8 @@ export function createState(options: SeedOptions = {}): State {
       [account.rejected, LOGOFF_REJECTED_ID],
       [account.pending, LOGOFF_PENDING_ID],
       [account.missing, LOGOFF_MISSING_ID],
+      [beans.a, BEANS_A_ID],
+      [beans.b, BEANS_B_ID],
     ]),
     agreements: {
       privacy: { id: 1, title: '隐私政策', content: agreementHtml('隐私政策', '我们非常重视您的个人信息和隐私保护。') },
@@ -304,6 +311,7 @@ export function createState(options: SeedOptions = {}): State {
     feedbacks: [],
     linkedAccounts: linkedAccounts(users[0].id),
     logoffRecords: logoffRecords(),
+    beans: createBeansState(MINE_A_ID, users[0].id),
   }
 }
 

@@ -1,4 +1,3 @@
-import { defineComponent, h } from 'vue'
 import type { AppRoute, RouteParameters } from '@/core/navigation'
 import { lazyPage, type PageLoader } from '@/core/widgets/lazyPage'
 import { WebRouteGuard } from '@/web_site/WebRouteGuard'
@@ -12,20 +11,6 @@ import {
 } from './routeBuilders'
 
 type Builder = (e: { parameters: RouteParameters; arguments: unknown }) => Record<string, unknown>
-
-/** A page that is not built yet: the shared placeholder, named after the page. */
-function placeholder(pageName: string): PageLoader {
-  return () =>
-    import('@/core/widgets/PlaceholderPage.vue').then((m) =>
-      defineComponent({
-        name: pageName,
-        inheritAttrs: false,
-        setup(_, { attrs }) {
-          return () => h(m.default, { ...attrs, pageName })
-        },
-      }),
-    )
-}
 
 // Every page is loaded on first use, behind the one wrapper that shows its
 // loading and error views.
@@ -53,8 +38,8 @@ function buildRoutes(): AppRoute[] {
     route('/short_videos_Page', 'PublicShortVideoListPage', () => import('@/core/player/pages/PublicShortVideoListPage.vue'), args(shortVideoProps)),
     route('/task', 'TaskPage', () => import('@/features/task/pages/TaskPage.vue')),
     route('/task/prefecture', 'TaskPrefecturePage', () => import('@/features/task/pages/TaskPrefecturePage.vue')),
-    route('/mine/invite', 'InvitePage', placeholder('InvitePage')),
-    route('/mine/invite/record', 'InviteRecordPage', placeholder('InviteRecordPage')),
+    route('/mine/invite', 'InvitePage', () => import('@/features/mineInvite/pages/InvitePage.vue')),
+    route('/mine/invite/record', 'InviteRecordPage', () => import('@/features/mineInvite/pages/InviteRecordPage.vue')),
     route('/member', 'MemberPage', () => import('@/features/member/pages/MemberPage.vue')),
     route('/paymentHistory', 'PaymentHistoryPage', () => import('@/features/paymentHistory/pages/PaymentHistoryPage.vue')),
     route('/checkstand', 'CheckstandPage', () => import('@/features/checkstand/pages/CheckstandPage.vue'), args(checkstandProps)),
@@ -64,16 +49,16 @@ function buildRoutes(): AppRoute[] {
     route('/mine/personal', 'PersonalPage', () => import('@/features/minepersonal/pages/PersonalPage.vue')),
     route('/mine/setting', 'SettingPage', () => import('@/features/minesetting/pages/SettingPage.vue')),
     route('/mine/setting/logout', 'LogoutPage', () => import('@/features/minesetting/pages/LogoutPage.vue')),
-    route('/mine/card/redeem', 'CardRedeemPage', placeholder('CardRedeemPage')),
-    route('/mine/card/friend', 'CardFriendPage', placeholder('CardFriendPage')),
-    route('/mine/card/gift_record', 'CardGiftRecordPage', placeholder('CardGiftRecordPage')),
-    route('/mine/gift/transfer/successful', 'TransferSuccessfulPage', placeholder('TransferSuccessfulPage'), args(transferSuccessfulProps)),
-    route('/mine/gold/detail', 'GoldDetailPage', placeholder('GoldDetailPage')),
+    route('/mine/card/redeem', 'CardRedeemPage', () => import('@/features/minecard/pages/CardRedeemPage.vue')),
+    route('/mine/card/friend', 'CardFriendPage', () => import('@/features/minecard/pages/CardFriendPage.vue')),
+    route('/mine/card/gift_record', 'CardGiftRecordPage', () => import('@/features/minecard/pages/CardGiftRecordPage.vue')),
+    route('/mine/gift/transfer/successful', 'TransferSuccessfulPage', () => import('@/features/mineGiftTransferSuccessful/pages/TransferSuccessfulPage.vue'), args(transferSuccessfulProps)),
+    route('/mine/gold/detail', 'GoldDetailPage', () => import('@/features/mineGoldDetail/pages/GoldDetailPage.vue')),
     route('/mine/beans/question', 'BeansQuestionPage', () => import('@/features/mine/pages/BeansQuestionPage.vue')),
-    route('/mine/gift/transfer', 'GiftTransferPage', placeholder('GiftTransferPage')),
+    route('/mine/gift/transfer', 'GiftTransferPage', () => import('@/features/mineGiftTransfer/pages/GiftTransferPage.vue')),
     route('/category', 'CategoryPage', () => import('@/features/theatre/pages/CategoryPage.vue')),
-    route('/mine/gift/transfer/record', 'GiftTransferRecordPage', placeholder('GiftTransferRecordPage')),
-    route('/mine/my/code', 'MineMyCodePage', placeholder('MineMyCodePage')),
+    route('/mine/gift/transfer/record', 'GiftTransferRecordPage', () => import('@/features/mineGiftTransfer/pages/GiftTransferRecordPage.vue')),
+    route('/mine/my/code', 'MineMyCodePage', () => import('@/features/mineMyCode/pages/MineMyCodePage.vue')),
     route('/index', 'BrisvaneHomePage', () => import('@/web_site/home/BrisvaneHomePage.vue')),
     route('/register', 'BrisvaneRegisterPage', () => import('@/web_site/register/BrisvaneRegisterPage.vue')),
     route('/user_agreement', 'UserAgreementScreen', () => import('@/web_site/policy/UserAgreementScreen.vue')),
