@@ -7,12 +7,15 @@ import { compress } from 'hono/compress'
 import type { Service, ServiceEnv } from './context'
 import { fail } from './envelope'
 import { agreement } from './routes/agreement'
+import { announcement } from './routes/announcement'
 import { artwork } from './routes/artwork'
 import { auth } from './routes/auth'
 import { banner } from './routes/banner'
 import { captcha } from './routes/captcha'
 import { catalogue } from './routes/catalogue'
 import { download } from './routes/download'
+import { faq } from './routes/faq'
+import { feedbackTestControls, uploadedMedia, uploads } from './routes/feedback'
 import { order } from './routes/order'
 import { placeholderImage } from './routes/placeholderImage'
 import { playback, playbackMedia, playbackTestControls } from './routes/playback'
@@ -40,7 +43,7 @@ export interface AppOptions {
 }
 
 /** One sub-app per API area, mounted at "/api/app/<area>". Later areas are added here. */
-const areas: Record<string, Hono<ServiceEnv>> = { agreement, version, user }
+const areas: Record<string, Hono<ServiceEnv>> = { agreement, version, user, announcement }
 
 export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; service: Service; controls?: TestControls } {
   const service: Service = {
@@ -75,6 +78,7 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
 
   if (controls) {
     app.route('/__test', unlockTestControls)
+    app.route('/__test', feedbackTestControls)
     app.route('/__test', playbackTestControls)
     app.route('/__test', controls.routes())
     app.use('/api/*', controls.middleware())
@@ -83,6 +87,8 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
 
   const api = new Hono<ServiceEnv>()
   for (const [area, routes] of Object.entries(areas)) api.route(`/${area}`, routes)
+  api.route('/user/faq', faq)
+  api.route('/user', uploads)
   api.route('/drama', catalogue)
   api.route('/drama', playback)
   api.route('/drama', ranking)
@@ -95,6 +101,7 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
   app.route(API_PREFIX.slice(0, -1), api)
   app.all('/api/*', (c) => c.json(fail(404, '接口不存在'), 404))
 
+  app.route('/media', uploadedMedia)
   app.route('/media', playbackMedia)
   app.route('/media', artwork)
   app.route('/media', savedListMedia)

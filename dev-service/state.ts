@@ -18,6 +18,9 @@ export interface SeedUser {
   vipExpireTime: string
   goldBean: number
   createdAt: string
+  /** The bound referrer's invite code and phone, once bound. */
+  referrerCode?: string
+  referrerPhone?: string
 }
 
 export interface Agreement {
@@ -60,6 +63,10 @@ export interface State {
   brokenSegments: Map<number, number>
   /** Sign-in: password hashes, frozen accounts, numbers awaiting activation, captcha tokens. */
   auth: AuthState
+  /** Pictures uploaded through "user/uploadAvatar", by generated file name. */
+  uploads: Map<string, { type: string; bytes: Uint8Array }>
+  /** Feedback received through "user/saveFeedback", oldest first. */
+  feedbacks: { content: string; contact: string; images: string[]; userId: number | null }[]
 }
 
 export interface WatchProgress {
@@ -258,6 +265,8 @@ export function createState(options: SeedOptions = {}): State {
       captchaTokens: new Map(),
       smsCode: options.smsCode ?? '123456',
     },
+    uploads: new Map(),
+    feedbacks: [],
   }
 }
 
@@ -287,8 +296,8 @@ export function userJson(user: SeedUser): Record<string, unknown> {
     status: 1,
     LastLoginTime: user.createdAt,
     lastLoginIp: '127.0.0.1',
-    referrerCode: '',
-    referrerPhone: '',
+    referrerCode: user.referrerCode ?? '',
+    referrerPhone: user.referrerPhone ?? '',
     referrerId: 0,
     gender: 0,
     birthday: '',

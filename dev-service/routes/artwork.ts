@@ -49,17 +49,21 @@ artwork.get('/covers/:file', (c) => {
   )
 })
 
+// The client's carousel is 375 : 259 and crops to fill: drawn at that ratio, nothing is cut.
+export const BANNER_W = 750
+export const BANNER_H = 518
+
 artwork.get('/banners/:file', (c) => {
   const n = idOf(c.req.param('file'))
   const found = n === null ? undefined : c.var.svc.state.banners.find((b) => b.id === n)
   if (!found) return c.text('Not Found', 404)
   const [from, to] = PALETTES[(found.id * 3) % PALETTES.length]
   return c.body(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${BANNER_W}" height="${BANNER_H}" viewBox="0 0 ${BANNER_W} ${BANNER_H}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="750" height="300" fill="url(#g)"/>
-<circle cx="620" cy="80" r="120" fill="#ffffff" fill-opacity="0.15"/>
-<text x="60" y="170" font-family="sans-serif" font-size="64" font-weight="700" fill="#ffffff">${escapeXml(found.title)}</text>
+<rect width="${BANNER_W}" height="${BANNER_H}" fill="url(#g)"/>
+<circle cx="600" cy="150" r="150" fill="#ffffff" fill-opacity="0.15"/>
+<text x="60" y="300" font-family="sans-serif" font-size="72" font-weight="700" fill="#ffffff">${escapeXml(found.title)}</text>
 </svg>`,
     200,
     SVG_HEADERS,

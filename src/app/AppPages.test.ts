@@ -20,5 +20,6 @@ describe('AppPages.routes', () => {
     for (const r of AppPages.routes) {
       await expect((r.component as LazyPage).load()).resolves.toBeTruthy()
     }
-  })
+    // The first import of every page is transformed on the spot; slow under a full parallel run.
+  }, 30_000)
 })

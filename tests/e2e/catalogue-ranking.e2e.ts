@@ -86,13 +86,16 @@ browserTest('a pull empties the list and loads page 1 again', async ({ page, scr
   ])
 })
 
-browserTest('a failed load shows "重试", which loads the ranking', async ({ page, screenshot, allowErrors }) => {
+browserTest('a refused load toasts the service message, the failure view says the same with "重试", which loads the ranking', async ({ page, screenshot, allowErrors }) => {
   allowErrors('[ERROR]', 'drama/rank')
   await openRanking(page)
-  await service.inject({ path: 'drama/rank', envelope: { code: 1, msg: '榜单维护中' } })
+  await service.inject({ path: 'drama/rank', envelope: { code: 1, msg: '服务繁忙' } })
   await pane(page).getByRole('tab', { name: '飙升榜' }).click()
+  await page.locator('.van-toast', { hasText: '服务繁忙' }).waitFor()
   const failed = pane(page).getByTestId('ranking-failed')
-  await failed.getByText('加载失败: Exception: 获取排行榜列表失败: 接口返回数据结构异常: code=1').waitFor()
+  // One failure, one message: the view repeats the toast after its prefix.
+  await failed.getByText('加载失败: 获取排行榜列表失败: 服务繁忙', { exact: true }).waitFor()
+  assert.doesNotMatch(await failed.innerText(), /Exception|接口返回数据结构异常/)
   await screenshot('ranking-failed')
   await failed.getByRole('button', { name: '重试' }).click()
   await rows(page).first().waitFor()
@@ -102,4 +105,34 @@ browserTest('a failed load shows "重试", which loads the ranking', async ({ pa
   ])
   await rows(page).nth(1).click()
   assert.equal((await playerOpened(page)).jumpIndex, '0')
+})
+
+browserTest('an answer that is not JSON shows the data-format text, no internal text', async ({ page, allowErrors }) => {
+  allowErrors('[ERROR]', 'drama/rank')
+  await openRanking(page)
+  await service.inject({ path: 'drama/rank', rawBody: '<html>oops</html>' })
+  await pane(page).getByRole('tab', { name: '飙升榜' }).click()
+  const failed = pane(page).getByTestId('ranking-failed')
+  await failed.getByText('加载失败: 数据格式错误，请稍后重试', { exact: true }).waitFor()
+  assert.doesNotMatch(await pane(page).innerText(), /Exception|Error|期望|实际为/)
+})
+
+browserTest('rows scrolled up go under the tip row, never over it', async ({ page, screenshot }) => {
+  await openRanking(page)
+  const tip = pane(page).getByTestId('ranking-tip')
+  const box = (await tip.boundingBox())!
+  const area = pane(page).getByTestId('ranking-scroll')
+  // The list starts below the tip row, and its rows are clipped there.
+  assert.ok((await area.boundingBox())!.y >= box.y + box.height - 0.5, 'the list starts inside the tip row')
+  assert.equal(await area.evaluate((el) => getComputedStyle(el).overflowY), 'auto')
+  await area.evaluate((el) => el.scrollBy(0, 61))
+  await page.waitForTimeout(200)
+  await screenshot('ranking-scrolled')
+  // Every point of the tip row is the tip's own (or the page behind it), never a row's.
+  for (const x of [box.x + 4, box.x + box.width / 2, 300, 360]) {
+    for (const y of [box.y + 1, box.y + box.height / 2, box.y + box.height - 1]) {
+      const over = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid="ranking-row"]') !== null, [x, y])
+      assert.equal(over, false, `a row covers the tip at ${x},${y}`)
+    }
+  }
 })

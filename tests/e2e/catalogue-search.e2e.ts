@@ -105,3 +105,25 @@ browserTest('the filter page sends the chosen theme and audience and shows the d
   await page.waitForTimeout(2000)
   assert.equal((await listRequests('2,12')).length, 1)
 })
+
+browserTest('the filter page shows a loading view while its first page is on its way and its empty text without "上拉加载更多"', async ({ page, screenshot }) => {
+  await openHome(page)
+  await service.inject({ path: 'drama/category/all_list', delayMs: 1200 })
+  await page.getByTestId('filter-button').click()
+  const filter = filterPage(page)
+  const emptyText = filter.getByText('暂无数据')
+  const footerIdle = filter.getByText('上拉加载更多')
+  await filter.getByTestId('list-loading').waitFor()
+  assert.deepEqual([await emptyText.count(), await footerIdle.count()], [0, 0])
+  await filter.getByTestId('drama-card').first().waitFor()
+
+  // A theme without dramas, answered slowly: loading, then the empty text alone.
+  await service.inject({ path: 'drama/list', delayMs: 800 })
+  await filter.getByTestId('theme-row').getByRole('button', { name: '科幻' }).click()
+  await filter.getByTestId('list-loading').waitFor()
+  assert.deepEqual([await emptyText.count(), await footerIdle.count()], [0, 0])
+  await filter.getByTestId('list-empty').waitFor()
+  await screenshot('category-empty')
+  assert.equal(await footerIdle.count(), 0)
+  assert.equal(await filter.getByTestId('rlm-footer').count(), 0)
+})

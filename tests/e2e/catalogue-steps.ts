@@ -20,8 +20,8 @@ export async function openHome(page: Page, options: { signedIn?: boolean; youth?
     },
     { youth: options.youth ?? false, token: options.signedIn ? SEED_TOKEN : null },
   )
-  // What the first page sent meanwhile is not part of the journey.
-  await page.waitForTimeout(400)
+  // What the first page sent meanwhile is not part of the journey: let it settle first.
+  await page.waitForLoadState('networkidle')
   await service.clearRequests()
   await page.reload({ waitUntil: 'load' })
   await waitForClient(page)

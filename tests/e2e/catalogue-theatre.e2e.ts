@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { service } from './support/service'
 import { listRequests, openHome, playerOpened, stack, wheel } from './catalogue-steps'
+import { waitForClient } from './support/app'
 
 beforeEach(() => service.reset())
 
@@ -95,7 +96,7 @@ browserTest('an empty tab shows "暂无数据" and, at rest, asks for nothing mo
   await openHome(page)
   const pane = theatre(page)
   await pane.getByRole('tab', { name: '科幻' }).click()
-  await pane.getByTestId('grid-empty').getByText('暂无数据').waitFor()
+  await pane.getByTestId('list-empty').getByText('暂无数据').waitFor()
   await page.waitForTimeout(2000)
   assert.deepEqual((await listRequests('8')).map((q) => q.page), ['1'])
 })
@@ -131,4 +132,54 @@ browserTest('"追剧" while signed in follows the drama and turns into "已追"'
   const [collect] = await service.requests({ path: 'drama/user_interaction/collect' })
   assert.deepEqual(collect.body, { drama_id: id, is_collect: '1' })
   await screenshot('theatre-followed')
+})
+
+/** The home again, with the next answers of "drama/list" (the new dramas' and tab 0's) replaced. */
+async function restartWithLists(page: Page, spec: Omit<Parameters<typeof service.inject>[0], 'path' | 'times'>): Promise<void> {
+  await openHome(page)
+  // Nothing of the first start may still be on its way to take the injected answers.
+  await theatre(page).getByTestId('drama-card').first().waitFor()
+  await page.waitForLoadState('networkidle')
+  await service.inject({ path: 'drama/list', times: 2, ...spec })
+  await page.reload({ waitUntil: 'load' })
+  await waitForClient(page)
+}
+
+browserTest('a slow first page shows the loading view, never "暂无数据", then the cards', async ({ page, screenshot }) => {
+  await restartWithLists(page, { delayMs: 2500 })
+  const pane = theatre(page)
+  await pane.getByTestId('list-loading').waitFor()
+  await screenshot('theatre-first-page-loading')
+  // Sampled while the answer is on its way: the empty text and the footer never show.
+  for (let i = 0; i < 8 && (await pane.getByTestId('drama-card').count()) === 0; i++) {
+    assert.equal(await pane.getByText('暂无数据').count(), 0)
+    assert.equal(await pane.getByTestId('rlm-footer').count(), 0)
+    await page.waitForTimeout(200)
+  }
+  await pane.getByTestId('drama-card').first().waitFor()
+})
+
+browserTest('a failed first page shows the failure text with "重试", which loads it', async ({ page, screenshot, allowErrors }) => {
+  allowErrors('[ERROR]', 'drama/list', '500')
+  await restartWithLists(page, { status: 500 })
+  const pane = theatre(page)
+  const failed = pane.getByTestId('list-failed')
+  await failed.getByText('加载失败，请稍后重试').waitFor()
+  await page.locator('.van-toast', { hasText: '加载剧集失败：服务异常，请稍后再试' }).first().waitFor()
+  assert.equal(await pane.getByText('暂无数据').count(), 0)
+  await screenshot('theatre-first-page-failed')
+  const before = (await listRequests('0')).length
+  await failed.getByRole('button', { name: '重试' }).click()
+  await pane.getByTestId('drama-card').first().waitFor()
+  assert.deepEqual((await listRequests('0')).slice(before).map((q) => q.page), ['1'])
+})
+
+browserTest('a list answer that is not JSON shows the data-format text and no internal text', async ({ page, allowErrors }) => {
+  allowErrors('[ERROR]', 'drama/list')
+  await restartWithLists(page, { rawBody: '<html>busy</html>', contentType: 'text/html' })
+  const toast = page.locator('.van-toast', { hasText: '加载剧集失败：数据格式错误，请稍后重试' }).first()
+  await toast.waitFor()
+  await theatre(page).getByTestId('list-failed').waitFor()
+  const shown = `${await page.locator('body').innerText()}`
+  assert.doesNotMatch(shown, /Exception|Error|expected|"body"|status code/)
 })

@@ -148,6 +148,9 @@ browserTest('with the youth flag stored the home has the two youth tabs and no r
     s.setTeenMode(true)
     await s.flush()
   })
+  // Only what the youth home asks counts: the normal home's first load may still be logged.
+  await page.waitForLoadState('networkidle')
+  await service.clearRequests()
   await page.reload({ waitUntil: 'load' })
   await waitForClient(page)
   await page.getByTestId('home-page').waitFor()

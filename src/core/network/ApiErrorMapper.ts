@@ -33,6 +33,15 @@ function errorCode(error: unknown): string | undefined {
 }
 
 export const ApiErrorMapper = {
+  /** The service's own message in a body (rule 1 of `extractMessage`), or null when it has none. */
+  serviceMessage(body: unknown): string | null {
+    try {
+      return fromBody(body)
+    } catch {
+      return null
+    }
+  },
+
   /** One user-facing sentence for a failed call; never throws. */
   extractMessage(response: AxiosResponse | undefined | null, error: unknown): string {
     try {

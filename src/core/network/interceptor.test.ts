@@ -35,7 +35,7 @@ import { Nav } from '@/core/navigation'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { Overlays } from '@/core/widgets/overlays'
-import { apiPathOf, onError, onRequest, onResponse } from './interceptor'
+import { apiPathOf, LoginEndRejection, onError, onRequest, onResponse } from './interceptor'
 
 const DEFAULT = '请求失败，请稍后再试'
 const RULE = '━'.repeat(76)
@@ -235,6 +235,7 @@ describe('response step: 401 ends the login', () => {
     const r = response({ code, msg: '未登录' })
     const e = fail(r)
     expect(e).toBeInstanceOf(AxiosError)
+    expect(e).toBeInstanceOf(LoginEndRejection)
     expect(e.code).toBe(AxiosError.ERR_BAD_RESPONSE)
     expect(e.message).toBe('Token 已失效或未登录')
     expect(e.response).toBe(r)

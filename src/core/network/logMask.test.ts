@@ -64,6 +64,10 @@ describe('maskValue', () => {
     })
   })
 
+  it('masks the contact a feedback carries', () => {
+    expect(maskValue({ content: '打不开', contact: '13900001111', images: [] }, 'request')).toEqual({ content: '打不开', contact: MASK, images: [] })
+  })
+
   it('survives a cycle', () => {
     const a: Record<string, unknown> = { token: 't' }
     a.self = a

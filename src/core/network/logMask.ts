@@ -18,6 +18,8 @@ const REQUEST_KEYS = [
   'card_name',
   'cert_no',
   'mobile_no',
+  // Personal data a user leaves with feedback.
+  'contact',
 ]
 
 /**

@@ -233,3 +233,15 @@ describe('StorageUtil.isTeenModeEnabled', () => {
     expect(flag.value).toBe(false)
   })
 })
+
+describe('StorageUtil.storedUser', () => {
+  it('follows saving, clearing and a fresh load of the stored user', async () => {
+    await StorageUtil.init({ box: memoryBox({ user: JSON.stringify(JSON.stringify({ ID: 1, phone: '138' })) }), cipher: null })
+    const user = StorageUtil.storedUser
+    expect(user.value?.phone).toBe('138')
+    StorageUtil.saveUser(UserModel.fromJson({ ID: 2, phone: '139' }))
+    expect(user.value?.phone).toBe('139')
+    StorageUtil.clearUser()
+    expect(user.value).toBeNull()
+  })
+})

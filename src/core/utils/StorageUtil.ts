@@ -6,7 +6,7 @@
 //
 // The login token and the youth-mode password (also inside `teenModeModel`)
 // are sealed with AES-GCM before they reach the box; memory holds them plain.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { defaultBox, type KvBox } from '@/core/platform/kvBox'
 import { deviceCipher, isSealed, type SecretCipher } from '@/core/platform/secureKey'
 import { UserModel } from './UserModel'
@@ -41,6 +41,8 @@ let touched = new Set<string>()
 let warnedNoCipher = false
 let warnedUserText: string | null = null
 const teen = ref(false)
+/** Bumped on every change of the stored user, so readers of `storedUser` follow it. */
+const userRevision = ref(0)
 
 function warnNoCipher(): void {
   if (warnedNoCipher) return
@@ -144,13 +146,19 @@ function persist(key: string): Promise<void> {
   return op
 }
 
+function changed(key: string): void {
+  if (key === USER) userRevision.value++
+}
+
 function put(key: string, value: unknown): Promise<void> {
   mem.set(key, value)
+  changed(key)
   return persist(key)
 }
 
 function del(key: string): Promise<void> {
   mem.delete(key)
+  changed(key)
   return persist(key)
 }
 
@@ -184,6 +192,7 @@ function startInit(deps: StorageDeps): Promise<void> {
       if (d.migrate) migrateKeys.push(key)
     }
     teen.value = mem.get(IS_TEEN_MODE) === true
+    userRevision.value++
   })()
   loaded = run
   // Values found in clear are sealed now rather than left readable until
@@ -208,6 +217,7 @@ function reset(): void {
   warnedNoCipher = false
   warnedUserText = null
   teen.value = false
+  userRevision.value++
 }
 
 function numberFrom(v: unknown): number {
@@ -220,6 +230,11 @@ function numberFrom(v: unknown): number {
   }
   return 0
 }
+
+const storedUser = computed(() => {
+  void userRevision.value
+  return StorageUtil.getUserModel()
+})
 
 export const StorageUtil = {
   /**
@@ -294,6 +309,10 @@ export const StorageUtil = {
   },
   clearUser(): void {
     void del(USER)
+  },
+  /** The stored user as an observable, for views that show it. */
+  get storedUser(): ComputedRef<UserModel | null> {
+    return storedUser
   },
 
   saveGoldBean(value: number): void {

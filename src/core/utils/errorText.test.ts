@@ -39,6 +39,8 @@ describe('userErrorText', () => {
     ['an HTTP description inside', new AppException('获取排行榜列表失败: Network Error'), '获取排行榜列表失败: 网络连接失败'],
     ['a nested internal form', new AppException('加载失败: Exception: 获取排行榜列表失败: AxiosError: Request failed with status code 500'), '加载失败: 获取排行榜列表失败: 服务异常，请稍后再试'],
     ['a thrown Chinese text', '缺少公告ID', '缺少公告ID'],
+    ['a detailed failure with its user message', new AppException('获取排行榜列表失败: 接口返回数据结构异常: code=1', { userMessage: '获取排行榜列表失败: 服务繁忙' }), '获取排行榜列表失败: 服务繁忙'],
+    ['an unreadable answer with its user message', new AppException('发生未知错误: Exception: 期望 Map，实际为 String', { userMessage: '数据格式错误，请稍后重试' }), '数据格式错误，请稍后重试'],
     ['an English internal error', new Error('cannot read x of undefined'), '请求失败，请稍后再试'],
     ['nothing usable', null, '请求失败，请稍后再试'],
   ])('%s', (_name, e, expected) => {

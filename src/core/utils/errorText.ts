@@ -2,11 +2,17 @@ import { isAxiosError, type AxiosResponse } from 'axios'
 import { ApiErrorMapper, CONNECTION_TEXT, FALLBACK_TEXT, TIMEOUT_TEXT } from '@/core/network/ApiErrorMapper'
 import { JsonTypeError } from './json'
 
-/** A failure the client raises itself, with a message meant to be shown. */
+/**
+ * A failure the client raises itself, with a message meant to be shown.
+ * `userMessage`, when given, is what a user reads instead of the message
+ * (the message then keeps the details for the console and the rule tables).
+ */
 export class AppException extends Error {
-  constructor(message: string) {
+  readonly userMessage: string | undefined
+  constructor(message: string, options: { userMessage?: string } = {}) {
     super(message)
     this.name = 'AppException'
+    this.userMessage = options.userMessage
   }
 }
 
@@ -59,6 +65,7 @@ function isFormatError(e: unknown): boolean {
 /**
  * The one text a user sees for a failure (toasts, inline failure views):
  * - an HTTP-client error reads as `ApiErrorMapper.extractMessage` gives it;
+ * - a failure of the client's own with a `userMessage` gives that;
  * - an answer the client could not read gives `DATA_FORMAT_TEXT`;
  * - a failure raised from a Chinese message gives that message, with any
  *   HTTP-client description inside it mapped the same way;
@@ -68,6 +75,7 @@ function isFormatError(e: unknown): boolean {
 export function userErrorText(e: unknown): string {
   try {
     if (isAxiosError(e)) return ApiErrorMapper.extractMessage(e.response, e)
+    if (e instanceof AppException && e.userMessage) return mapInner(e.userMessage) || FALLBACK_TEXT
     if (isFormatError(e)) return DATA_FORMAT_TEXT
     const message = e instanceof Error ? e.message : typeof e === 'string' ? e : ''
     if (HAN.test(message)) return mapInner(message) || FALLBACK_TEXT

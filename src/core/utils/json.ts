@@ -83,3 +83,12 @@ export function parseIntStrict(text: string): number | null {
   const t = text.trim()
   return /^[-+]?\d+$/.test(t) ? Number.parseInt(t, 10) : null
 }
+
+/** A decoded body as one console line: the JSON text, or the text itself. */
+export function jsonLine(body: unknown): string {
+  try {
+    return typeof body === 'string' ? body : JSON.stringify(body)
+  } catch {
+    return String(body)
+  }
+}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import RefreshLoadMore from './RefreshLoadMore.vue'
-import { INPUT_WINDOW_MS, RefreshLoadController, runAction, watchLoadMore } from './refreshLoad'
+import { INPUT_WINDOW_MS, listPhase, RefreshLoadController, runAction, watchLoadMore } from './refreshLoad'
 
 /** A scroller whose position and remaining distance the test sets. */
 function scroller(initialDistance = 500) {
@@ -157,5 +157,18 @@ describe('RefreshLoadMore', () => {
     expect(footer().text()).toContain('暂无更多')
     await footer().trigger('click')
     expect(onLoad).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('listPhase: what a list shows in place of its entries', () => {
+  it.each([
+    [0, undefined, 'loading'],
+    [0, 'loading', 'loading'],
+    [0, 'failed', 'failed'],
+    [0, 'loaded', 'empty'],
+    [3, 'loading', 'content'],
+    [3, 'failed', 'content'],
+  ] as const)('%i entries, status %s: %s', (count, status, phase) => {
+    expect(listPhase(count, status)).toBe(phase)
   })
 })

@@ -273,3 +273,23 @@ export function formatUpdateTime(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
 }
+
+/** Where a list's first page stands: on its way, failed, or answered. */
+export type FirstLoadStatus = 'loading' | 'failed' | 'loaded'
+/** What a paged list shows in place of its entries. */
+export type ListPhase = 'loading' | 'failed' | 'empty' | 'content'
+
+export const DEFAULT_EMPTY_TEXT = '暂无数据'
+export const DEFAULT_FAILED_TEXT = '加载失败，请稍后重试'
+
+/**
+ * Entries win; without any, the empty view only after a successful answer,
+ * the failure view after a failed one, and a loading view otherwise (also
+ * before the first request went out: it is on its way).
+ */
+export function listPhase(count: number, status: FirstLoadStatus | undefined): ListPhase {
+  if (count > 0) return 'content'
+  if (status === 'loaded') return 'empty'
+  if (status === 'failed') return 'failed'
+  return 'loading'
+}

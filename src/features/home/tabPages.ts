@@ -18,7 +18,7 @@ export const tabPageLoaders = {
   RankingPage: () => import('@/features/ranking/pages/RankingPage.vue'),
   TaskPage: placeholder('TaskPage'),
   BingePage: () => import('@/features/binge/pages/BingePage.vue'),
-  MinePage: placeholder('MinePage'),
+  MinePage: () => import('@/features/mine/pages/MinePage.vue'),
   TeenModePage: () => import('@/features/teen_mode/pages/TeenModePage.vue'),
   CloseTeenModePage: placeholder('CloseTeenModePage'),
 } satisfies Record<string, Loader>

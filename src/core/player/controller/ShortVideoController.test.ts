@@ -104,7 +104,7 @@ describe('ShortVideoController', () => {
     const seen = serve({ 'drama/info': { code: 0, data: dramaJson(3, { is_collected: 1 }) }, 'drama/user_interaction/collect': () => body })
     const c = new ShortVideoController(7)
     expect(await c.setCollects()).toBe(false)
-    expect(toast).toHaveBeenLastCalledWith('收藏失败：Exception: drama not loaded')
+    expect(toast).toHaveBeenLastCalledWith('收藏失败：请求失败，请稍后再试')
     toast.mockClear()
     await c.loadData()
     expect(await c.setCollects()).toBe(false)
@@ -112,7 +112,7 @@ describe('ShortVideoController', () => {
     expect(toast).not.toHaveBeenCalled()
     body = new Error('Network Error')
     expect(await c.setCollects()).toBe(false)
-    expect(toast).toHaveBeenLastCalledWith('收藏失败：AxiosError: Network Error')
+    expect(toast).toHaveBeenLastCalledWith('收藏失败：网络连接失败')
     // The flags change only through markCollected, on the drama and on every episode.
     expect(c.dramaDetail.value?.is_collected).toBe(1)
     c.markCollected(false)

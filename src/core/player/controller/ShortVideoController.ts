@@ -6,7 +6,7 @@
 import { reactive, ref, shallowRef, type ShallowRef } from 'vue'
 import type { Controller } from '@/core/state/Controllers'
 import { ToastUtil } from '@/core/utils/ToastUtil'
-import { errorText } from '@/core/utils/errorText'
+import { userErrorText } from '@/core/utils/errorText'
 import { DramaDetailModel } from '../models/DramaDetailModel'
 import type { VideoInfo } from '../models/VideoInfo'
 import { ShortVideoUtil } from '../utils/ShortVideoUtil'
@@ -88,7 +88,7 @@ export class ShortVideoController implements Controller {
       const drama = this.requireDrama()
       return await ShortVideoUtil.setCollect(drama.id, drama.is_collected === 0 ? 1 : 0)
     } catch (e) {
-      ToastUtil.show(`收藏失败：${errorText(e)}`)
+      ToastUtil.show(`收藏失败：${userErrorText(e)}`)
       console.warn(e)
       return false
     }

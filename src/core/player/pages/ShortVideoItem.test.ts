@@ -167,6 +167,6 @@ describe('ShortVideoItem collect', () => {
       expect(seen.at(-1)?.form.is_collect).toBe('0')
       expect(c.episodes.map((e) => e.is_collected)).toEqual([1, 1, 1])
     }
-    expect(ToastUtil.show).toHaveBeenCalledWith('收藏失败：AxiosError: Network Error')
+    expect(ToastUtil.show).toHaveBeenCalledWith('收藏失败：网络连接失败')
   })
 })

@@ -2,7 +2,7 @@
 import type { AxiosInstance } from 'axios'
 import { shallowRef } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
-import { errorText } from '@/core/utils/errorText'
+import { userErrorText } from '@/core/utils/errorText'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { ALL_CATEGORY, type CategoryModel } from '../models/CategoryModel'
 import { CategoryRepository } from '../repository/CategoryRepository'
@@ -25,7 +25,7 @@ export class CategoryController {
       const list = await this.repository.getCategories()
       this.categories.value = [ALL_CATEGORY, ...list]
     } catch (e) {
-      ToastUtil.show(`获取分类失败：${errorText(e)}`)
+      ToastUtil.show(`获取分类失败：${userErrorText(e)}`)
     }
   }
 }

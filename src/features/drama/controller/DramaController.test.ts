@@ -62,7 +62,7 @@ describe('DramaController.loadDramaList', () => {
     await c.loadDramaList(0, false)
     expect(ids(c.dramaMap.value.get('0'))).toEqual([1])
     expect(c.nextPageMap.value.get('0')).toBe(2)
-    expect(ToastUtil.show).toHaveBeenCalledWith(expect.stringMatching(/^加载剧集失败：Exception: .*category_id/))
+    expect(ToastUtil.show).toHaveBeenCalledWith('加载剧集失败：数据格式错误，请稍后重试')
     expect(c.isLoading.value).toBe(false)
   })
 
@@ -114,7 +114,7 @@ describe('DramaController start, follows and history', () => {
 
   it.each([
     ['accepted with data false', () => ({ code: 0, data: false }), 1, null],
-    ['failed', () => Promise.reject(networkError()), 0, /^收藏失败：AxiosError: Network Error$/],
+    ['failed', () => Promise.reject(networkError()), 0, /^收藏失败：网络连接失败$/],
   ])('a follow request %s', async (_name, answer, reloads, toast) => {
     const gate = deferred<void>()
     const { c, calls } = controller(async (call) => {

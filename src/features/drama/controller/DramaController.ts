@@ -4,7 +4,8 @@
 import type { AxiosInstance } from 'axios'
 import { ref, shallowRef } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
-import { errorText } from '@/core/utils/errorText'
+import { userErrorText } from '@/core/utils/errorText'
+import type { FirstLoadStatus } from '@/core/widgets/refreshLoad'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import type { DramaModel } from '../models/DramaModel'
@@ -33,6 +34,13 @@ export class DramaController {
   readonly searchHistory = ref<string[]>([])
   readonly bannerUrls = shallowRef<readonly string[]>([])
   readonly collectedDramas = shallowRef<readonly DramaModel[]>([])
+  /**
+   * Where each list key's last load stands, so that a grid tells "still on
+   * its way" and "failed" from "answered with nothing". Replaced on every change.
+   */
+  readonly listStatus = shallowRef<ReadonlyMap<string, FirstLoadStatus>>(new Map())
+  /** The same for the collected dramas; undefined before their first load. */
+  readonly collectedStatus = ref<FirstLoadStatus | undefined>(undefined)
 
   readonly repository: TheatreRepository
 
@@ -64,13 +72,20 @@ export class DramaController {
     return this.latest.get(target) === ticket
   }
 
+  private setListStatus(key: string, status: FirstLoadStatus): void {
+    if (this.listStatus.value.get(key) === status) return
+    const map = new Map(this.listStatus.value)
+    map.set(key, status)
+    this.listStatus.value = map
+  }
+
   async loadBanners(): Promise<void> {
     this.isLoading.value = true
     try {
       const banners = await this.repository.fetchBanner()
       this.bannerUrls.value = banners.map((b) => b.picUrl)
     } catch (e) {
-      ToastUtil.show(`加载剧集失败：${errorText(e)}`)
+      ToastUtil.show(`加载剧集失败：${userErrorText(e)}`)
       console.log((e as Error)?.stack ?? String(e))
     } finally {
       this.isLoading.value = false
@@ -87,7 +102,7 @@ export class DramaController {
       this.dramaMap.value = map
       this.newDramaList.value = list
     } catch (e) {
-      if (this.isCurrent(`list:${NEW_DRAMA_KEY}`, ticket)) ToastUtil.show(`加载剧集失败：${errorText(e)}`)
+      if (this.isCurrent(`list:${NEW_DRAMA_KEY}`, ticket)) ToastUtil.show(`加载剧集失败：${userErrorText(e)}`)
     }
   }
 
@@ -106,16 +121,14 @@ export class DramaController {
     // A search and the "全部" tab share the key "0" but not where the answer goes.
     const target = isSearch ? 'search' : `list:${keyText}`
     const ticket = this.begin(target)
+    if (!isSearch) this.setListStatus(keyText, 'loading')
     try {
       const page = refresh ? 1 : (this.nextPageMap.value.get(keyText) ?? 1)
       const keywordText = keyword === undefined ? 'null' : String(keyword)
       console.log('_loadDramaDataString', keywordText)
       const result = await this.repository.fetchDramaList(keyText, keywordText, page)
       console.log('_loadDramaData-result', result)
-      if (!this.isCurrent(target, ticket)) {
-        console.log('_loadDramaData-dropped', keyText, page)
-        return false
-      }
+      if (!this.isCurrent(target, ticket)) return false
       if (isSearch) {
         this.searchResults.value = refresh ? result : [...this.searchResults.value, ...result]
         return true
@@ -126,13 +139,14 @@ export class DramaController {
       pages.set(keyText, page + 1)
       this.nextPageMap.value = pages
       this.dramaMap.value = lists
+      this.setListStatus(keyText, 'loaded')
       return true
     } catch (e) {
       if (this.isCurrent(target, ticket)) {
-        ToastUtil.show(`加载剧集失败：${errorText(e)}`)
+        if (!isSearch) this.setListStatus(keyText, 'failed')
+        ToastUtil.show(`加载剧集失败：${userErrorText(e)}`)
         return true
       }
-      console.log('_loadDramaData-dropped', keyText, errorText(e))
       return false
     } finally {
       // A superseded load leaves the flag to the newer one, which is still running.
@@ -147,7 +161,7 @@ export class DramaController {
       await this.repository.setCollect(dramaId, isCollect)
       void this.loadNewDramaList()
     } catch (e) {
-      ToastUtil.show(`收藏失败：${errorText(e)}`)
+      ToastUtil.show(`收藏失败：${userErrorText(e)}`)
       console.log((e as Error)?.stack ?? String(e))
     } finally {
       this.collectingIds.value.delete(dramaId)
@@ -157,10 +171,13 @@ export class DramaController {
   /** The first 10 collected dramas only. */
   async loadCollectedDramaList(): Promise<void> {
     this.isLoading.value = true
+    this.collectedStatus.value = 'loading'
     try {
       this.collectedDramas.value = await this.repository.fetchCollectedDramaList()
+      this.collectedStatus.value = 'loaded'
     } catch (e) {
-      ToastUtil.show(`加载剧集失败：${errorText(e)}`)
+      this.collectedStatus.value = 'failed'
+      ToastUtil.show(`加载剧集失败：${userErrorText(e)}`)
     } finally {
       this.isLoading.value = false
     }

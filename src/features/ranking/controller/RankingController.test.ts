@@ -42,7 +42,7 @@ describe('RankingController paging', () => {
     const c = new RankingController(http)
     await c.refreshList()
     await c.fetchRankingList()
-    expect([c.hasError.value, c.errorMessage.value, ids(c).length]).toEqual([true, 'Exception: 获取排行榜列表失败: Network Error', 10])
+    expect([c.hasError.value, c.errorMessage.value, ids(c).length]).toEqual([true, '获取排行榜列表失败: 网络连接失败', 10])
     c.onRowBuilt(10)
     await vi.waitFor(() => expect(ids(c)).toHaveLength(13))
     expect(c.hasError.value).toBe(false)
@@ -97,6 +97,6 @@ describe('RankingController types and superseded answers', () => {
     gates[1].resolve({ code: 0, data: 'x' })
     await newer
     expect([c.hasError.value, ids(c), c.isLoading.value]).toEqual([true, [], false])
-    expect(c.errorMessage.value).toContain('期望 List，实际为 String')
+    expect(c.errorMessage.value).toBe('数据格式错误，请稍后重试')
   })
 })

@@ -4,7 +4,7 @@
 import type { AxiosInstance } from 'axios'
 import { ref, shallowRef } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
-import { errorText } from '@/core/utils/errorText'
+import { userErrorText } from '@/core/utils/errorText'
 import type { RankingItemModel } from '../models/RankingItemModel'
 import type { RankingType } from '../models/RankingType'
 import { RANKING_PAGE_SIZE, RankingRepository } from '../repository/RankingRepository'
@@ -55,7 +55,7 @@ export class RankingController {
     } catch (e) {
       if (generation !== this.generation) return
       this.hasError.value = true
-      this.errorMessage.value = errorText(e)
+      this.errorMessage.value = userErrorText(e)
     } finally {
       if (generation === this.generation) this.isLoading.value = false
     }

@@ -33,10 +33,10 @@ describe('TeenModeController.loadCollectedDramaList', () => {
   })
 
   it.each([
-    ['a transport failure', () => Promise.reject(networkError()), /^加载剧集失败：AxiosError: Network Error$/],
-    ['data that is no object', () => ({ code: 1, msg: 'x' }), /^加载剧集失败：Exception: /],
-    ['a list that is no list', () => ({ code: 0, data: { list: 'x' } }), /^加载剧集失败：Exception: /],
-    ['an item that does not parse', () => page([drama(3, { lastWatchEpisodeNum: '3' })]), /^加载剧集失败：Exception: /],
+    ['a transport failure', () => Promise.reject(networkError()), /^加载剧集失败：网络连接失败$/],
+    ['data that is no object', () => ({ code: 1, msg: 'x' }), /^加载剧集失败：数据格式错误，请稍后重试$/],
+    ['a list that is no list', () => ({ code: 0, data: { list: 'x' } }), /^加载剧集失败：数据格式错误，请稍后重试$/],
+    ['an item that does not parse', () => page([drama(3, { lastWatchEpisodeNum: '3' })]), /^加载剧集失败：数据格式错误，请稍后重试$/],
   ])('keeps the list and toasts on %s', async (_name, failure, toast) => {
     const answers: Array<() => unknown> = [() => page([drama(1)]), failure]
     const { http } = fakeHttp(() => answers.shift()!())
@@ -65,13 +65,15 @@ describe('TeenModeController.loadCollectedDramaList', () => {
 })
 
 describe('the youth DramaGrid', () => {
-  it('opens a drama at its last watched episode (0 when none), and shows the inbox view when empty and idle', async () => {
+  it('opens a drama at its last watched episode (0 when none), and shows the inbox view only after an empty answer', async () => {
     const answers = [page([drama(6, { lastWatchEpisodeNum: 3 }), drama(7)]), page([])]
     const { http } = fakeHttp(() => answers.shift())
     const c = Controllers.put(TeenModeController, () => new TeenModeController(http))
     const onReload = vi.fn()
     const w = mount(DramaGrid, { props: { refreshController: new RefreshLoadController({ autoFinish: true }), onReload } })
-    expect(w.find('[data-testid="youth-empty"]').exists()).toBe(true)
+    // Before the first answer: the loading view, never the empty one.
+    expect(w.find('[data-testid="youth-empty"]').exists()).toBe(false)
+    expect(w.find('[data-testid="list-loading"]').exists()).toBe(true)
     await c.loadCollectedDramaList()
     await flushPromises()
     const cards = w.findAll('[data-testid="drama-card"]')

@@ -2,7 +2,8 @@
 import type { AxiosInstance } from 'axios'
 import { ref, shallowRef } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
-import { errorText } from '@/core/utils/errorText'
+import { userErrorText } from '@/core/utils/errorText'
+import type { FirstLoadStatus } from '@/core/widgets/refreshLoad'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import type { DramaModel } from '@/features/drama/models/DramaModel'
 import { TeenModeRepository } from '../repository/TeenModeRepository'
@@ -11,6 +12,8 @@ export class TeenModeController {
   readonly repository: TeenModeRepository
   readonly isLoading = ref(false)
   readonly teenDramaList = shallowRef<readonly DramaModel[]>([])
+  /** Where the last load stands; undefined before the first. */
+  readonly status = ref<FirstLoadStatus | undefined>(undefined)
   /** Latest load; an older load's answer or failure that comes late is dropped. */
   private latest = 0
 
@@ -22,11 +25,16 @@ export class TeenModeController {
   async loadCollectedDramaList(): Promise<void> {
     const ticket = ++this.latest
     this.isLoading.value = true
+    this.status.value = 'loading'
     try {
       const list = await this.repository.fetchTeenDramaList()
-      if (ticket === this.latest) this.teenDramaList.value = list
+      if (ticket !== this.latest) return
+      this.teenDramaList.value = list
+      this.status.value = 'loaded'
     } catch (e) {
-      if (ticket === this.latest) ToastUtil.show(`加载剧集失败：${errorText(e)}`)
+      if (ticket !== this.latest) return
+      this.status.value = 'failed'
+      ToastUtil.show(`加载剧集失败：${userErrorText(e)}`)
     } finally {
       if (ticket === this.latest) this.isLoading.value = false
     }

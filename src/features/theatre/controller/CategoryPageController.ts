@@ -2,6 +2,7 @@
 // (0 = any), and the loads of the list key they form ("theme,audience").
 import type { AxiosInstance } from 'axios'
 import { computed, ref, shallowRef } from 'vue'
+import type { FirstLoadStatus } from '@/core/widgets/refreshLoad'
 import { ApiClient } from '@/core/network/ApiClient'
 import { Controllers } from '@/core/state/Controllers'
 import { DramaController } from '@/features/drama/controller/DramaController'
@@ -22,6 +23,11 @@ export class CategoryPageController {
   readonly themeCategories = computed(() => this.childrenOf(THEME_ROOT_ID))
   readonly audienceCategories = computed(() => this.childrenOf(AUDIENCE_ROOT_ID))
   readonly listKey = computed(() => listKeyOf(this.themeId.value, this.audienceId.value))
+  /**
+   * The tree request: the grid's first page waits for it, so until then the
+   * grid shows it as its own state (loading, or failed with "重试").
+   */
+  readonly treeStatus = ref<FirstLoadStatus>('loading')
 
   private readonly repository: TheatreRepository
   private _dramaController: DramaController | null = null
@@ -35,15 +41,29 @@ export class CategoryPageController {
   }
 
   onInit(): void {
-    // No failure branch of its own: the API client has shown what it shows, and the rows keep only their pills.
+    this.fetchTree()
+  }
+
+  /** The tree, then page 1 of "0,0". A failed tree leaves the rows with their pills only. */
+  private fetchTree(): void {
+    this.treeStatus.value = 'loading'
     this.repository.fetchDramaCategoryAllList().then(
       (tree) => {
         this.categoryTree.value = [...this.categoryTree.value, ...tree]
         logTree(tree)
+        this.treeStatus.value = 'loaded'
         void this.loadData(listKeyOf(0, 0), true)
       },
-      (e: unknown) => console.log('dramaCategoriesAll failed', e),
+      () => {
+        this.treeStatus.value = 'failed'
+      },
     )
+  }
+
+  /** "重试" of the grid: the tree again when it failed, else page 1 of the current key. */
+  retry(): void {
+    if (this.treeStatus.value === 'failed') this.fetchTree()
+    else void this.loadData(this.listKey.value, true)
   }
 
   loadData(key: string, refresh: boolean): Promise<boolean> {

@@ -1,0 +1,146 @@
+// The announcements, page by page. The personal centre registers it at home
+// start, so page 1 is there before the message centre opens; the message
+// centre then shows the same entries without asking again.
+//
+// Paging moves on only after a page has arrived: a failed page is asked
+// again, and a page without entries ends the paging. A refresh keeps the
+// shown entries until its answer comes; an answer overtaken by a newer
+// refresh is dropped.
+import type { AxiosInstance } from 'axios'
+import { ref, shallowRef } from 'vue'
+import { ApiClient } from '@/core/network/ApiClient'
+import { errorText } from '@/core/utils/errorText'
+import { isMap, jsonLine } from '@/core/utils/json'
+import { entryTime } from '../models/announcementTime'
+
+export type AnnouncementEntry = Record<string, unknown>
+/** How a load ended, for the list's footer. */
+export type LoadResult = 'success' | 'noMore' | 'failed'
+
+export const ANNOUNCEMENT_PAGE_SIZE = 20
+
+function entryOf(item: Record<string, unknown>): AnnouncementEntry {
+  const entry: AnnouncementEntry = {
+    id: item.id,
+    title: item.title ?? '',
+    content: item.content ?? '',
+    time: entryTime(item.createAt),
+    is_read: item.is_read ?? 0,
+    summary: item.summary ?? '',
+  }
+  if ('popupType' in item) entry.popupType = item.popupType
+  if ('priority' in item) entry.priority = item.priority
+  return entry
+}
+
+
+export class MessageCenterController {
+  readonly messageList = shallowRef<readonly AnnouncementEntry[]>([])
+  readonly isLoading = ref(false)
+  readonly isLoadingMore = ref(false)
+  /** A first page has arrived since start (an empty list then means "no messages"). */
+  readonly loaded = ref(false)
+  /** The last first-page load failed. */
+  readonly loadFailed = ref(false)
+  /** The last page received; the next load-more asks for the one after it. */
+  page = 1
+  readonly pageSize = ANNOUNCEMENT_PAGE_SIZE
+  total = 0
+  /** A load-more brought nothing: the service has no more, whatever `total` says. */
+  private exhausted = false
+  /** Bumped by every first-page load; older answers are dropped. */
+  private generation = 0
+
+  constructor(private readonly http: AxiosInstance = ApiClient.instance.httpClient) {}
+
+  onInit(): void {
+    void this.fetchData()
+  }
+
+  /** Page 1 (replacing the list once it arrives) or the next page (appended). Never fails. */
+  async fetchData({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<LoadResult> {
+    if (isLoadMore) this.isLoadingMore.value = true
+    else {
+      this.generation++
+      this.isLoading.value = true
+    }
+    const generation = this.generation
+    const page = isLoadMore ? this.page + 1 : 1
+    const current = () => generation === this.generation
+    try {
+      const res = await this.http.get<unknown>('announcement/list', { params: { page, pageSize: this.pageSize } })
+      const body = res.data
+      console.log(`公告列表响应: ${jsonLine(body)}`)
+      if (!current()) return 'failed'
+      if (!isMap(body) || body.code !== 0) {
+        console.log(`获取公告列表失败: ${isMap(body) && typeof body.msg === 'string' && body.msg ? body.msg : '未知错误'}`)
+        if (!isLoadMore) this.loadFailed.value = true
+        return 'failed'
+      }
+      const d = body.data
+      let items: unknown[]
+      if (isMap(d) && Array.isArray(d.list)) items = d.list
+      else {
+        console.log('响应数据格式异常，尝试兼容处理')
+        items = Array.isArray(d) ? d : []
+      }
+      let total = 0
+      if (isMap(d) && d.total !== undefined && d.total !== null) {
+        if (typeof d.total !== 'number' || !Number.isInteger(d.total)) throw new TypeError(`total is not an integer: ${jsonLine(d.total)}`)
+        total = d.total
+      }
+      const entries = items.filter(isMap).map(entryOf)
+      this.total = total
+      this.page = page
+      if (isLoadMore) {
+        this.messageList.value = [...this.messageList.value, ...entries]
+        this.exhausted = entries.length === 0
+      } else {
+        this.messageList.value = entries
+        this.exhausted = false
+        this.loaded.value = true
+        this.loadFailed.value = false
+      }
+      console.log(`当前列表长度: ${this.messageList.value.length}, 总条数: ${this.total}`)
+      return this.hasMore ? 'success' : 'noMore'
+    } catch (e) {
+      console.log(`请求异常222: ${errorText(e)}`)
+      console.log(`异常堆栈: ${e instanceof Error ? (e.stack ?? '') : ''}`)
+      if (current() && !isLoadMore) this.loadFailed.value = true
+      return 'failed'
+    } finally {
+      if (isLoadMore) this.isLoadingMore.value = false
+      else if (current()) this.isLoading.value = false
+    }
+  }
+
+  /** Fewer entries than the service counts, and the last page brought some. */
+  get hasMore(): boolean {
+    return !this.exhausted && this.messageList.value.length < this.total
+  }
+
+  /** The next page when there is one. */
+  async loadMoreData(): Promise<LoadResult> {
+    if (this.isLoadingMore.value || this.isLoading.value) return 'success'
+    if (!this.hasMore) {
+      console.log('没有更多数据了')
+      return 'noMore'
+    }
+    return this.fetchData({ isLoadMore: true })
+  }
+
+  /** Page 1 again; the shown entries stay until it arrives. */
+  refreshData(): Promise<LoadResult> {
+    return this.fetchData()
+  }
+
+  /** The entry has been opened: its dot goes (on this device, until the next refresh). */
+  markRead(index: number): void {
+    const list = this.messageList.value
+    const entry = list[index]
+    if (!entry || entry.is_read !== 0) return
+    const next = [...list]
+    next[index] = { ...entry, is_read: 1 }
+    this.messageList.value = next
+  }
+}
