@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { vantComponentStyles, vantIconFont } from './scripts/vantStyles.ts'
 
 // The CSP is written into the built index.html so that the end-to-end tests
 // run under the same policy as production; the configured service origin is
@@ -19,22 +20,14 @@ export default defineConfig(({ mode }) => {
     "worker-src 'self' blob:",
     `connect-src ${connect}`,
     "style-src 'self' 'unsafe-inline'",
-    // Vant's icon font ships inline as a data: URL.
-    "font-src 'self' data:",
+    "font-src 'self'",
   ].join('; ')
   return {
     plugins: [
       vue(),
-      {
-        // Vant's icon font is inlined; its fallback on a remote font host would
-        // be a request the CSP refuses (and a host the client does not need).
-        name: 'vant-font-local',
-        enforce: 'pre',
-        transform: (code, id) =>
-          id.includes('/vant/') && id.endsWith('.css')
-            ? code.replace(/,\s*url\((["']?)(https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\((["'])woff\3\)/g, '')
-            : undefined,
-      },
+      // Each Vant component brings its own style entry; see the plugin.
+      vantComponentStyles(fileURLToPath(new URL('.', import.meta.url))),
+      vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
       {
         name: 'csp',
         apply: 'build',

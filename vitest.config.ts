@@ -8,7 +8,7 @@ export default defineConfig({
   define: { __APP_VERSION__: '"1.0.0"', __APP_BUILD__: '"1"' },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // Importing every page takes a few seconds on a busy machine.
     testTimeout: 20000,

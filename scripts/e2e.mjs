@@ -25,7 +25,7 @@ const BUILD_ENV = {
   // Exposes the store to the tests, so a test can sign in without the sign-in pages.
   VITE_E2E_HOOKS: '1',
 }
-const BUILD_INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package.json', 'package-lock.json']
+const BUILD_INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/vantStyles.ts', 'tsconfig.json', 'package.json', 'package-lock.json']
 
 function fail(message) {
   console.error(`e2e: ${message}`)

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
+import './app/vantStyles'
 import './app/global.css'
 import MyApp from './app/MyApp.vue'
 import { AppPages } from './app/AppPages'
@@ -11,6 +11,7 @@ import { exitApp } from './core/platform/exitApp'
 import { lockPortrait } from './core/platform/orientation'
 import { StorageUtil } from './core/utils/StorageUtil'
 import { Overlays } from './core/widgets/overlays'
+import { prefetchPlayerRoutes } from './core/player/controller/dramaInfoPrefetch'
 import { isWebSiteRoute } from './web_site/webSiteRoutes'
 
 async function main(): Promise<void> {
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   await StorageUtil.init()
   installLocale()
   const router = createAppRouter(AppPages.routes)
+  prefetchPlayerRoutes(() => import('./core/player/pages/PublicShortVideoListPage.vue'))
   Nav.start(AppPages.routes, browserHistory(), {
     onExit: exitApp,
     match: (path) => matchRoute(router, path),
@@ -29,11 +31,13 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     // Only in the end-to-end build: lets a test sign in or set flags without the UI.
     const { ApiClient } = await import('./core/network/ApiClient')
+    const { ToastUtil } = await import('./core/utils/ToastUtil')
     ;(globalThis as Record<string, unknown>).__e2e = {
       StorageUtil,
       Nav,
       ApiClient,
       Overlays,
+      ToastUtil,
       routeNames: AppPages.routes.map((r) => r.name),
     }
   }

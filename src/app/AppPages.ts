@@ -2,6 +2,7 @@ import { defineComponent, h } from 'vue'
 import type { AppRoute, RouteParameters } from '@/core/navigation'
 import { lazyPage, type PageLoader } from '@/core/widgets/lazyPage'
 import { WebRouteGuard } from '@/web_site/WebRouteGuard'
+import { loadHomePage } from '@/features/home/loadHomePage'
 import {
   agreementProps,
   checkstandProps,
@@ -42,7 +43,7 @@ function buildRoutes(): AppRoute[] {
     route('/auth/phone_login', 'PhoneLoginPage', () => import('@/features/auth/pages/PhoneLoginPage.vue')),
     route('/auth/reset_password', 'ResetPasswordPage', () => import('@/features/auth/pages/ResetPasswordPage.vue')),
     route('/auth/reset_change_password', 'ResetChangePasswordPage', () => import('@/features/auth/pages/ResetChangePasswordPage.vue')),
-    route('/home', 'HomePage', () => import('@/features/home/pages/HomePage.vue')),
+    route('/home', 'HomePage', loadHomePage),
     route('/mine', 'MinePage', () => import('@/features/mine/pages/MinePage.vue')),
     route('/drama', 'DramaPage', () => import('@/features/drama/pages/DramaPage.vue')),
     route('/binge', 'BingePage', () => import('@/features/binge/pages/BingePage.vue')),

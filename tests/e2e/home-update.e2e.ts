@@ -101,3 +101,19 @@ browserTest('an up-to-date client sees no dialog and no toast', async ({ open, p
   assert.equal(await dialog(page).count(), 0)
   assert.equal(await page.locator('.van-toast').filter({ hasText: '最新版本' }).count(), 0)
 })
+
+browserTest('the release note waits for the sanitiser; when its code fails to load the note stays empty, never raw', async ({ open, page, context }) => {
+  await open('/home')
+  await acceptConsent(page)
+  await signIn(page)
+  // The sanitiser's code does not arrive.
+  await context.route(/\/assets\/HtmlView-[^/]*\.js$/, (route) => route.abort())
+  await offer(0)
+  await page.reload({ waitUntil: 'load' })
+  await waitForClient(page)
+  await dialog(page).getByText('V2.0.0').waitFor()
+  await page.waitForTimeout(500)
+  const text = await dialog(page).innerText()
+  assert.ok(!text.includes('新增剧场频道') && !text.includes('<p>'), `the note was shown without the sanitiser: ${text}`)
+  assert.equal(await dialog(page).locator('script').count(), 0)
+}, { allowErrors: [/HtmlView/, /dynamically imported module/, /ERR_FAILED/] })

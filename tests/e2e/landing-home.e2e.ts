@@ -35,7 +35,7 @@ browserTest(
     const api = (await service.requests({ path: /^\/api\// })).map((r) => r.path)
     assert.deepEqual(api, ['/api/app/version/current'], 'the landing page sends only the version query')
     assert.equal((await service.requests({ path: 'version/current' }))[0].query.terminal, 'android')
-    const heavy = scripts.filter((u) => /\/(hls|PublicShortVideoListPage|HomePage|BingePage|TheatrePage)-/.test(u))
+    const heavy = scripts.filter((u) => /\/(hls(\.light)?|PublicShortVideoListPage|HomePage|BingePage|TheatrePage)-/.test(u))
     assert.deepEqual(heavy, [], 'the landing page loaded the player or the app home')
 
     assert.equal(await layout(page, 'landing-hero'), 'wide')

@@ -2,7 +2,12 @@
 // built yet shows the shared placeholder; building a tab page replaces its
 // one line here with the import of that page.
 import { defineComponent, h, type Component } from 'vue'
-import { lazyPage } from '@/core/widgets/lazyPage'
+import { lazyPage, type LazyPage } from '@/core/widgets/lazyPage'
+import { startTheatreTab } from '@/features/drama/controller/CategoryController'
+import { startTeenModeTab } from '@/features/teen_mode/controller/TeenModeController'
+import { startRecommendFeed } from '@/features/binge/short_video/RecommendFeed'
+import { startRankingTab } from '@/features/ranking/controller/RankingController'
+import { registerMineControllers } from '@/features/mine/controller/mineStart'
 
 type Loader = () => Promise<Component | { default: Component }>
 
@@ -25,10 +30,39 @@ export const tabPageLoaders = {
 
 export type TabPageName = keyof typeof tabPageLoaders
 
-const made = new Map<TabPageName, Component>()
+/**
+ * Each tab page is split in two. Its start runs with the home, in tab order,
+ * and holds what the page's state must have from the first frame on: its
+ * controllers, first loads, workers and subscriptions. Its body (DOM, styles,
+ * players) is drawn when the tab is first selected or by the home's idle-time
+ * pass, and reads the state the start made. A start registers with
+ * `Controllers.put`, so the body's own `put` of the same type takes the same
+ * instance. A page without a start does all of it in its body; a page whose
+ * body reacts to being selected (a refresh on selection) watches
+ * `NavigationController.tabIndex` in its start, never its own mount.
+ */
+export const tabPageStarts: Partial<Record<TabPageName, () => void>> = {
+  TheatrePage: startTheatreTab,
+  RankingPage: startRankingTab,
+  BingePage: () => void startRecommendFeed(),
+  TeenModePage: startTeenModeTab,
+  MinePage: () => void registerMineControllers(),
+}
+
+/**
+ * The starts of the home's set, in tab order. The ranking is asked for at
+ * every launch, in youth mode too, where its tab is not shown.
+ */
+export function homeStarts(tabs: readonly HomeTab[], youth: boolean): (() => void)[] {
+  const pages: TabPageName[] = tabs.map((t) => t.page)
+  if (youth) pages.push('RankingPage')
+  return pages.flatMap((p) => tabPageStarts[p] ?? [])
+}
+
+const made = new Map<TabPageName, LazyPage>()
 
 /** The page's component, made once and shared by every home. */
-export function tabPage(name: TabPageName): Component {
+export function tabPage(name: TabPageName): LazyPage {
   let c = made.get(name)
   if (!c) {
     c = lazyPage(tabPageLoaders[name])

@@ -17,6 +17,7 @@ interface Hook {
   Nav: { toNamed(name: string, o?: unknown): Promise<unknown>; stack: { name: string }[] }
   ApiClient: { instance: { httpClient: { get(path: string, o?: unknown): Promise<unknown> } } }
   Overlays: { register(close: () => void): () => void; count: number }
+  ToastUtil: { show(text: string): void }
   routeNames: string[]
 }
 

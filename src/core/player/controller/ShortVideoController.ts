@@ -34,7 +34,15 @@ export class ShortVideoController implements Controller {
   /** A collect request is running; another tap waits for it. */
   readonly collecting = ref(false)
 
-  constructor(readonly dramaId: number) {}
+  /** The first load's answer when it was asked for with the route (see dramaInfoPrefetch). */
+  private prefetched: Promise<DramaDetailModel> | null
+
+  constructor(
+    readonly dramaId: number,
+    prefetched: Promise<DramaDetailModel> | null = null,
+  ) {
+    this.prefetched = prefetched
+  }
 
   onInit(): void {
     void this.firstLoad()
@@ -55,7 +63,9 @@ export class ShortVideoController implements Controller {
   async loadData(): Promise<void> {
     this.isLoading.value = true
     try {
-      const model = reactive(await ShortVideoUtil.getDramaDetail(this.dramaId)) as DramaDetailModel
+      const early = this.prefetched
+      this.prefetched = null
+      const model = reactive(await (early ?? ShortVideoUtil.getDramaDetail(this.dramaId))) as DramaDetailModel
       this.dramaDetail.value = model
       this.episodes.splice(0, this.episodes.length, ...model.drama_episode)
       this.loadCount.value++

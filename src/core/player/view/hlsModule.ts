@@ -11,4 +11,7 @@ export function createHlsLoader(importer: Importer): () => Promise<HlsModule> {
   return lazyModule(importer)
 }
 
-export const loadHls = createHlsLoader(() => import('hls.js'))
+// The light build: the player uses none of what it leaves out (alternate
+// audio, subtitles, DRM, CMCD, content steering, interstitials), and it is
+// about a third smaller.
+export const loadHls = createHlsLoader(() => import('hls.js/light'))

@@ -1,16 +1,22 @@
 // The theatre tab's categories: "全部" first, then the service's in its order.
 import type { AxiosInstance } from 'axios'
-import { shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
+import { Controllers } from '@/core/state/Controllers'
 import { userErrorText } from '@/core/utils/errorText'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { ALL_CATEGORY, type CategoryModel } from '../models/CategoryModel'
 import { CategoryRepository } from '../repository/CategoryRepository'
+import { DramaController } from './DramaController'
 
 export class CategoryController {
   /** Empty until loaded. */
   readonly categories = shallowRef<readonly CategoryModel[]>([])
+  /** The last request failed (the theatre then shows its failure view). */
+  readonly failed = ref(false)
   readonly repository: CategoryRepository
+  /** Tab 0's ("全部", whose key is fixed) first load, sent with the categories; taken once by the tab set. */
+  private allFirstLoad: Promise<boolean> | null = null
 
   constructor(http: AxiosInstance = ApiClient.instance.httpClient) {
     this.repository = new CategoryRepository(http)
@@ -20,12 +26,40 @@ export class CategoryController {
     void this.fetchCategories()
   }
 
+  /** The early first load of "全部", handed over once. */
+  takeAllFirstLoad(): Promise<boolean> | null {
+    const p = this.allFirstLoad
+    this.allFirstLoad = null
+    return p
+  }
+
+  startAllFirstLoad(drama: DramaController): void {
+    this.allFirstLoad = drama.loadDramaList(ALL_CATEGORY.id, true)
+  }
+
   async fetchCategories(): Promise<void> {
+    this.failed.value = false
     try {
       const list = await this.repository.getCategories()
       this.categories.value = [ALL_CATEGORY, ...list]
     } catch (e) {
+      this.failed.value = true
       ToastUtil.show(`获取分类失败：${userErrorText(e)}`)
     }
   }
+}
+
+/**
+ * The theatre tab's start: the categories, the banners and, not waiting for
+ * the categories, the first page of "全部" (its key is fixed), once per theatre.
+ * Run by the home at its start and again by the theatre's page, which then
+ * takes what the first run made.
+ */
+export function startTheatreTab(): CategoryController {
+  if (Controllers.isRegistered(CategoryController)) return Controllers.find(CategoryController)
+  const c = Controllers.put(CategoryController, () => new CategoryController())
+  const drama = Controllers.put(DramaController, () => new DramaController())
+  void drama.loadBanners()
+  c.startAllFirstLoad(drama)
+  return c
 }

@@ -25,18 +25,24 @@ async function home() {
   const nav = Controllers.find(NavigationController)
   const labels = () => w.findAll('[role="tab"]').map((t) => t.text())
   const selected = () => w.findAll('[role="tab"]').findIndex((t) => t.attributes('aria-selected') === 'true')
-  const visiblePanes = () => w.findAll('.pane').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.attributes('data-page'))
+  const visiblePanes = () => w.findAll('.pane--shown').map((p) => p.attributes('data-page'))
+  const drawn = () => w.findAll('.pane').filter((p) => !p.classes('pane--none')).map((p) => p.attributes('data-page'))
   const dark = () => w.find('[data-testid="home-tabbar"]').classes('dark')
-  return { w, nav, labels, selected, visiblePanes, dark }
+  return { w, nav, labels, selected, visiblePanes, drawn, dark }
 }
 
 describe('HomePage tabs', () => {
-  it('shows five entries with the theatre selected and every page mounted, only one visible', async () => {
+  it('shows five entries with the theatre selected; the other bodies are drawn when selected, and stay', async () => {
     const h = await home()
     expect(h.labels()).toEqual(['剧场', '排行', '', '推荐', '我的'])
     expect(h.selected()).toBe(0)
     expect(h.w.findAll('.pane')).toHaveLength(5)
     expect(h.visiblePanes()).toEqual(['TheatrePage'])
+    expect(h.drawn()).toEqual(['TheatrePage'])
+    await h.w.find('[data-testid="home-tab-1"]').trigger('click')
+    await h.w.find('[data-testid="home-tab-0"]').trigger('click')
+    expect(h.visiblePanes()).toEqual(['TheatrePage'])
+    expect(h.drawn()).toEqual(['TheatrePage', 'RankingPage'])
     expect(h.w.find('[data-testid="home-raised"]').exists()).toBe(true)
     h.w.unmount()
   })

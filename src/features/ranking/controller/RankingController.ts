@@ -4,6 +4,7 @@
 import type { AxiosInstance } from 'axios'
 import { ref, shallowRef } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
+import { Controllers } from '@/core/state/Controllers'
 import { userErrorText } from '@/core/utils/errorText'
 import type { RankingItemModel } from '../models/RankingItemModel'
 import type { RankingType } from '../models/RankingType'
@@ -76,4 +77,9 @@ export class RankingController {
     const n = this.rankingList.value.length
     if (index > n - 5 && !this.isLoading.value && !this.reachedEnd.value) void this.fetchRankingList()
   }
+}
+
+/** The ranking tab's start: registering the controller asks for the hot ranking's first page. */
+export function startRankingTab(): RankingController {
+  return Controllers.put(RankingController, () => new RankingController())
 }

@@ -2,6 +2,7 @@
 import type { AxiosInstance } from 'axios'
 import { ref, shallowRef } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
+import { Controllers } from '@/core/state/Controllers'
 import { userErrorText } from '@/core/utils/errorText'
 import type { FirstLoadStatus } from '@/core/widgets/refreshLoad'
 import { ToastUtil } from '@/core/utils/ToastUtil'
@@ -39,4 +40,12 @@ export class TeenModeController {
       if (ticket === this.latest) this.isLoading.value = false
     }
   }
+}
+
+/** The youth catalogue tab's start: its controller and the list's first load, once per home. */
+export function startTeenModeTab(): TeenModeController {
+  if (Controllers.isRegistered(TeenModeController)) return Controllers.find(TeenModeController)
+  const c = Controllers.put(TeenModeController, () => new TeenModeController())
+  void c.loadCollectedDramaList()
+  return c
 }

@@ -18,6 +18,8 @@ export class TheatreTabs {
   constructor(
     private readonly drama: DramaController,
     private readonly categories: Readonly<Ref<readonly CategoryModel[]>>,
+    /** Tab 0's first load when it went out with the categories; the first tab set takes it instead of loading again. */
+    private firstLoad: Promise<boolean> | null = null,
   ) {}
 
   get hasTabs(): boolean {
@@ -37,11 +39,17 @@ export class TheatreTabs {
       this.length = cats.length
       this.index.value = 0
       this.refreshControllers.value = cats.map(() => new RefreshLoadController({ autoFinish: false }))
-      void this.loadData(0, { refresh: true })
+      const early = this.firstLoad
+      this.firstLoad = null
+      void this.loadData(0, { refresh: true, pending: early })
       this.tabsReady.value = true
     } else if (!this.tabsReady.value) {
       this.tabsReady.value = true
     }
+  }
+
+  dropFirstLoad(): void {
+    this.firstLoad = null
   }
 
   /** A settled change of tab reloads the selected tab's first page. */
@@ -54,16 +62,17 @@ export class TheatreTabs {
   /**
    * Loads a tab's first page (`refresh`) or its next one, then finishes that
    * tab's controller: a load that brought no new drama ends as no-more (a
-   * failed one too); a refresh clears that end again.
+   * failed one too); a refresh clears that end again. `pending` is that
+   * load already on its way.
    */
-  async loadData(index: number, { refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+  async loadData(index: number, { refresh = false, pending = null }: { refresh?: boolean; pending?: Promise<boolean> | null } = {}): Promise<void> {
     const cat = this.categories.value[index]
     if (!cat) return
     const key = String(cat.id)
     const before = this.drama.dramaMap.value.get(key)?.length ?? 0
     const rc = this.refreshControllers.value[index]
     if (refresh) rc?.beginRefresh()
-    const landed = await this.drama.loadDramaList(cat.id, refresh)
+    const landed = await (pending ?? this.drama.loadDramaList(cat.id, refresh))
     // The tab set may have been rebuilt meanwhile; its old controllers are gone.
     if (!rc || rc.isDisposed || index >= this.refreshControllers.value.length) return
     console.log('加载刷新完成')
