@@ -45,6 +45,8 @@ export default defineConfig(({ mode }) => {
       proxy: {
         '/api': `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8080}`,
         '/media': `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8080}`,
+        // The simulated cashiers of the payment simulator.
+        '/__test/pay': `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8080}`,
       },
     },
     build: { outDir: 'dist', sourcemap: false },

@@ -17,11 +17,13 @@ import { download } from './routes/download'
 import { faq } from './routes/faq'
 import { feedbackTestControls, uploadedMedia, uploads } from './routes/feedback'
 import { order } from './routes/order'
+import { orderRecords, pay, payCashier, payMedia, payTestControls, payUser } from './routes/pay'
 import { placeholderImage } from './routes/placeholderImage'
 import { playback, playbackMedia, playbackTestControls } from './routes/playback'
 import { ranking } from './routes/ranking'
 import { recommend, savedListMedia } from './routes/recommend'
 import { unlock, unlockTestControls } from './routes/unlock'
+import { task, taskTestControls } from './routes/task'
 import { user } from './routes/user'
 import { version } from './routes/version'
 import { createState, type SeedOptions } from './state'
@@ -33,6 +35,8 @@ const here = path.dirname(fileURLToPath(import.meta.url))
 export interface AppOptions {
   /** Mounts "/__test/" (request log, injections, reset). */
   testMode?: boolean
+  /** Serves the simulated cashiers under "/__test/pay/" (development and test runs). */
+  paymentSimulator?: boolean
   /** The built client; dist/ of the repository by default. */
   distDir?: string
   /** The sample media served under "/media/". */
@@ -43,13 +47,15 @@ export interface AppOptions {
 }
 
 /** One sub-app per API area, mounted at "/api/app/<area>". Later areas are added here. */
-const areas: Record<string, Hono<ServiceEnv>> = { agreement, version, user, announcement }
+const areas: Record<string, Hono<ServiceEnv>> = { agreement, version, user, announcement, task }
 
 export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; service: Service; controls?: TestControls } {
+  // In test mode a watched second counts as a task minute, so a journey stays short.
+  const seed: SeedOptions = options.testMode ? { taskSecondsPerMinute: 1, ...options.seed } : (options.seed ?? {})
   const service: Service = {
-    state: createState(options.seed),
+    state: createState(seed),
     reseed() {
-      this.state = createState(options.seed)
+      this.state = createState(seed)
     },
   }
   const controls = options.testMode ? new TestControls() : undefined
@@ -76,8 +82,11 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
     })
   }
 
+  if (controls || options.paymentSimulator) app.route('/__test', payCashier)
   if (controls) {
+    app.route('/__test', payTestControls)
     app.route('/__test', unlockTestControls)
+    app.route('/__test', taskTestControls)
     app.route('/__test', feedbackTestControls)
     app.route('/__test', playbackTestControls)
     app.route('/__test', controls.routes())
@@ -96,6 +105,9 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
   api.route('/drama', unlock)
   api.route('/banner', banner)
   api.route('/order', order)
+  api.route('/order', orderRecords)
+  api.route('/pay', pay)
+  api.route('/user', payUser)
   api.route('/auth', auth)
   api.route('/captcha', captcha)
   app.route(API_PREFIX.slice(0, -1), api)
@@ -105,6 +117,7 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
   app.route('/media', playbackMedia)
   app.route('/media', artwork)
   app.route('/media', savedListMedia)
+  app.route('/media', payMedia)
   app.route('/download', download)
   app.route('/', placeholderImage)
   app.get('/media/*', mediaFiles(options.mediaDir ?? path.join(here, 'media')))

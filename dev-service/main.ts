@@ -9,6 +9,7 @@ const host = '127.0.0.1'
 
 const { app } = createApp({
   testMode,
+  paymentSimulator: process.env.DEV_SERVICE_PAYMENT_SIMULATOR === '1',
   // The end-to-end runner may build the client somewhere else than dist/.
   distDir: process.env.DEV_SERVICE_DIST_DIR || undefined,
   seed: seedOptionsFromEnv(),

@@ -3,7 +3,10 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { categories as seedCategories, seedDramas, unlockDramas, YOUTH_WATCHED, type SeedCategory, type SeedDrama } from './seed/catalogue'
+import { createTaskState, type TaskState } from './routes/task'
+import { taskDramas } from './seed/tasks'
 import { MINE_A_ID, MINE_B_ID, MINE_C_ID, MINE_D_ID, mineTokens, mineUsers } from './seed/mine'
+import { createPayState, type LedgerEntry, type PayState } from './seed/pay'
 import { COLLECTOR_DRAMAS, COLLECTOR_ID, FEED_ADVERT_DRAMA_ID, FEED_ADVERT_UNLOCK_TYPE, feedTokens, feedUsers, feedWatchProgress, NEWCOMER_ID } from './seed/recommend'
 
 export interface SeedUser {
@@ -59,10 +62,18 @@ export interface State {
   watchProgress: Map<number, Map<number, WatchProgress>>
   /** Episode ids each user id has unlocked, beyond the free episodes. */
   unlockedEpisodes: Map<number, Set<number>>
+  /** The task drama zone's dramas, reached by id and by "drama/list" with `isTask` 1. */
+  taskDramas: SeedDrama[]
+  /** Task counters per user, the claims' bean-bill entries, the zone's answer mode. */
+  tasks: TaskState
   /** Test control: segments of these episode ids answer broken, this many more times. */
   brokenSegments: Map<number, number>
   /** Sign-in: password hashes, frozen accounts, numbers awaiting activation, captcha tokens. */
   auth: AuthState
+  /** Payments: paid orders, codes, the membership offer, payment history, bank cards. */
+  pay: PayState
+  /** Every bean movement per user id, newest first. */
+  ledger: Map<number, LedgerEntry[]>
   /** Pictures uploaded through "user/uploadAvatar", by generated file name. */
   uploads: Map<string, { type: string; bytes: Uint8Array }>
   /** Feedback received through "user/saveFeedback", oldest first. */
@@ -140,6 +151,8 @@ export interface SeedOptions {
   seedPassword?: string
   /** The SMS code the stand-in accepts for every number. */
   smsCode?: string
+  /** Watched seconds that count as one task minute (60; 1 in test mode). */
+  taskSecondsPerMinute?: number
 }
 
 export function seedOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): SeedOptions {
@@ -258,6 +271,8 @@ export function createState(options: SeedOptions = {}): State {
     unlockedEpisodes: new Map(),
     brokenSegments: new Map(),
     unlockDramas: unlockDramas(),
+    taskDramas: taskDramas(),
+    tasks: createTaskState(options.taskSecondsPerMinute),
     auth: {
       passwordHashes: new Map(users.map((u) => [u.id, hashPassword(seedPassword)])),
       frozenUserIds: new Set([1002]),
@@ -265,6 +280,8 @@ export function createState(options: SeedOptions = {}): State {
       captchaTokens: new Map(),
       smsCode: options.smsCode ?? '123456',
     },
+    pay: createPayState(users[0].id),
+    ledger: new Map(),
     uploads: new Map(),
     feedbacks: [],
   }

@@ -12,8 +12,8 @@ function start(args, env) {
   return spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
 }
 
-const service = start(['--import', 'tsx', path.join('dev-service', 'main.ts')], { PORT: servicePort })
-const vite = start([path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), ...process.argv.slice(2)], { SERVICE_PORT: servicePort })
+const service = start(['--import', 'tsx', path.join('dev-service', 'main.ts')], { PORT: servicePort, DEV_SERVICE_PAYMENT_SIMULATOR: '1' })
+const vite = start([path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), ...process.argv.slice(2)], { SERVICE_PORT: servicePort, VITE_PAYMENT_SIMULATOR: '1' })
 
 let stopping = false
 function stopAll(code) {

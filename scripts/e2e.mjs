@@ -24,6 +24,8 @@ const BUILD_ENV = {
   VITE_CAPTCHA_PROVIDER: 'local',
   // Exposes the store to the tests, so a test can sign in without the sign-in pages.
   VITE_E2E_HOOKS: '1',
+  // The simulated Alipay cashier, answered by the stand-in's test controls.
+  VITE_PAYMENT_SIMULATOR: '1',
 }
 const BUILD_INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/vantStyles.ts', 'tsconfig.json', 'package.json', 'package-lock.json']
 

@@ -7,7 +7,10 @@ interface ImportMetaEnv {
   readonly VITE_CAPTCHA_ID?: string
   readonly VITE_CAPTCHA_PROVIDER?: string
   readonly VITE_IMAGE_ORIGIN?: string
+  readonly VITE_APPEAL_EMAIL?: string
+  readonly VITE_SERVICE_PHONE?: string
   readonly VITE_E2E_HOOKS?: string
+  readonly VITE_PAYMENT_SIMULATOR?: string
   readonly VITE_WEB_APP_STORE_URL?: string
   readonly VITE_WEB_ANDROID_PACKAGE_URL?: string
   readonly VITE_WEB_DESKTOP_URL?: string

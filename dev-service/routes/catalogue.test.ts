@@ -62,7 +62,8 @@ describe('order/create', () => {
   it.each([
     ['one episode', { business_type: 'drama', user_package_id: 0, drama_id: 1, drama_episode_id: 1001 }, 3, 30],
     ['a whole drama', { business_type: 'drama', user_package_id: 0, drama_id: 1, drama_episode_id: 0 }, 29.9, 299],
-    ['a membership', { business_type: '1', user_package_id: 4, drama_id: 0, drama_episode_id: 0 }, 30, 300],
+    ['a membership, from its package', { business_type: '1', user_package_id: 12, drama_id: 0, drama_episode_id: 0 }, 30, 300],
+    ['a membership of another level', { business_type: '2', user_package_id: 21, drama_id: 0, drama_episode_id: 0 }, 50, 500],
   ])('prices %s', async (_name, body, amount, beans) => {
     const answer = await post(service(), body)
     expect(answer).toMatchObject({ code: 0, data: { amount, gold_bean_amount: beans } })
@@ -73,6 +74,7 @@ describe('order/create', () => {
     ['no token', { business_type: 'drama', user_package_id: 0, drama_id: 1, drama_episode_id: 0 }, null, 401],
     ['an unknown drama', { business_type: 'drama', user_package_id: 0, drama_id: 999, drama_episode_id: 0 }, TOKEN, 1],
     ['a text id', { business_type: 'drama', user_package_id: 0, drama_id: '1', drama_episode_id: 0 }, TOKEN, 1],
+    ['a package of another level', { business_type: '2', user_package_id: 12, drama_id: 0, drama_episode_id: 0 }, TOKEN, 1],
   ])('refuses %s', async (_name, body, token, code) => {
     expect((await post(service(), body, token)).code).toBe(code)
   })

@@ -5,6 +5,7 @@ import { requireUser, type ServiceContext, type ServiceEnv } from '../context'
 import { fail, ok } from '../envelope'
 import { coverUrl, isYouthDrama, type SeedDrama } from '../seed/catalogue'
 import { userByToken, type State } from '../state'
+import { taskDramaList } from './task'
 
 export const catalogue = new Hono<ServiceEnv>()
 
@@ -95,13 +96,13 @@ catalogue.get('/category/all_list', (c) => {
 })
 
 catalogue.get('/list', (c) => {
+  if (c.req.query('isTask') === '1') return taskDramaList(c)
   const state = c.var.svc.state
   const page = positiveInt(c.req.query('page'), 1)
   const pageSize = positiveInt(c.req.query('pageSize'), 10, 100)
   const key = c.req.query('categoryIdStr') ?? '0'
   const keyword = (c.req.query('keyword') ?? '').trim()
   const isNew = c.req.query('isNew') === '1'
-  const isTask = c.req.query('isTask') === '1'
   const user = userByToken(state, c.req.header('token'))
   const collected = new Set(collectedBy(state, user?.id))
   const youth = isYouthClient(c)
@@ -110,7 +111,6 @@ catalogue.get('/list', (c) => {
       (!youth || isYouthDrama(d.id)) &&
       matchesCategory(d, key) &&
       (!isNew || d.is_new === 1) &&
-      (!isTask || d.is_task === 1) &&
       (keyword === '' || d.title.includes(keyword)),
   )
   const list = all.slice((page - 1) * pageSize, page * pageSize).map((d) => dramaItem(c, d, collected.has(d.id)))

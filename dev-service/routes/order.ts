@@ -2,6 +2,7 @@
 import { Hono } from 'hono'
 import { requireUser, type ServiceEnv } from '../context'
 import { fail, ok } from '../envelope'
+import { MEMBER_BONUS_PER_YUAN, MEMBER_PACKAGES } from '../seed/pay'
 import { dramaById } from './playback'
 
 export const order = new Hono<ServiceEnv>()
@@ -9,7 +10,6 @@ export const order = new Hono<ServiceEnv>()
 /** Prices in yuan and beans (10 beans a yuan); a membership brings bonus beans. */
 const EPISODE_PRICE = 3
 const WHOLE_DRAMA_PRICE = 29.9
-const MEMBER_PRICES: Record<string, number> = { '1': 30, '2': 88, '3': 198 }
 
 let seq = 0
 
@@ -42,10 +42,11 @@ order.post('/create', async (c) => {
     if (episodeId !== 0 && !drama.episodes.some((e) => e.id === episodeId)) return c.json(fail(1, '剧集不存在'))
     amount = episodeId === 0 ? WHOLE_DRAMA_PRICE : EPISODE_PRICE
   } else {
-    const price = Object.hasOwn(MEMBER_PRICES, businessType) ? MEMBER_PRICES[businessType] : undefined
-    if (price === undefined || packageId === 0) return c.json(fail(1, '套餐不存在'))
-    amount = price
-    received = Math.round(price * 2)
+    // A membership is priced from its package, whose level is the business type.
+    const pkg = MEMBER_PACKAGES.find((k) => k.ID === packageId && k.vipLevel === businessType)
+    if (!pkg) return c.json(fail(1, '套餐不存在'))
+    amount = pkg.currentPrice
+    received = Math.round(pkg.currentPrice * MEMBER_BONUS_PER_YUAN)
   }
   const orderNo = `TV${Date.now()}${String(++seq).padStart(4, '0')}`
   const goldBeans = Math.round(amount * 10)

@@ -19,6 +19,7 @@ import path from 'node:path'
 import { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
+import { recordTaskWatch } from './task'
 import { requireUser, type ServiceContext, type ServiceEnv } from '../context'
 import { fail, ok } from '../envelope'
 import { coverUrl, SHORT_DRAMA_ID, type SeedDrama, type SeedEpisode } from '../seed/catalogue'
@@ -50,11 +51,11 @@ function decimal(text: unknown): number | null {
 
 /** A drama of the catalogue or one reached by id only. */
 export function dramaById(state: State, id: number): SeedDrama | undefined {
-  return state.dramas.find((d) => d.id === id) ?? state.unlockDramas.find((d) => d.id === id)
+  return state.dramas.find((d) => d.id === id) ?? state.unlockDramas.find((d) => d.id === id) ?? state.taskDramas.find((d) => d.id === id)
 }
 
 export function findEpisode(state: State, episodeId: number): { drama: SeedDrama; episode: SeedEpisode } | undefined {
-  for (const drama of [...state.dramas, ...state.unlockDramas]) {
+  for (const drama of [...state.dramas, ...state.unlockDramas, ...state.taskDramas]) {
     const episode = drama.episodes.find((e) => e.id === episodeId)
     if (episode) return { drama, episode }
   }
@@ -182,6 +183,7 @@ playback.post('/sync_follow', async (c) => {
   const mine = state.watchProgress.get(user.id) ?? new Map()
   mine.set(dramaId, { episodeId, episodeNum: found.episode.episode_num, lastWatchSecond: last, watchSecond: watched, updatedAt: Date.now() })
   state.watchProgress.set(user.id, mine)
+  recordTaskWatch(state, user.id, dramaId, episodeId, last)
   return c.json(ok(true))
 })
 

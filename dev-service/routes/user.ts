@@ -10,7 +10,7 @@ export const user = new Hono<ServiceEnv>()
 user.get('/info', (c) => {
   const u = requireUser(c)
   if (u instanceof Response) return u
-  return c.json(ok({ user: userJson(u), goldBean: u.goldBean, uuid: u.uuid, avatar: u.avatar, vipLevel: u.vipLevel }))
+  return c.json(ok({ user: userJson(u), goldBean: u.goldBean, uuid: u.uuid, avatar: u.avatar, vipLevel: u.vipLevel, phone: u.phone, vipExpireTime: u.vipExpireTime }))
 })
 
 user.post('/setReferrer', async (c) => {

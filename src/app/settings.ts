@@ -14,6 +14,12 @@ export const Settings = {
   captchaProvider: ((env.VITE_CAPTCHA_PROVIDER ?? '').trim() || 'local') as 'local' | 'native',
   /** Origin of placeholder images; the service origin by default. */
   imageOrigin: trimSlash((env.VITE_IMAGE_ORIGIN ?? '').trim() || (env.VITE_SERVICE_ORIGIN ?? '').trim()),
+  /** Where youth-mode password reset appeals are mailed. */
+  appealEmail: (env.VITE_APPEAL_EMAIL ?? '').trim() || 'appeal@tavolin.example',
+  /** The customer-service phone number shown on the appeal page. */
+  servicePhone: (env.VITE_SERVICE_PHONE ?? '').trim() || '400-000-0000',
+  /** Development and test builds only: the simulated Alipay cashier of the stand-in service stands in for the SDK in a browser. */
+  paymentSimulator: (env.VITE_PAYMENT_SIMULATOR ?? '').trim() === '1',
   get apiBase(): string {
     return `${this.serviceOrigin}/api/app/`
   },

@@ -75,5 +75,6 @@ export async function playerOpened(page: Page): Promise<Record<string, string>> 
 /** The paged drama/list requests (the new dramas' left out), optionally only those of one category key. */
 export async function listRequests(key?: string): Promise<Array<Record<string, string>>> {
   const all = await service.requests({ path: 'drama/list' })
-  return all.map((r) => r.query).filter((q) => q.isNew === undefined && (key === undefined || q.categoryIdStr === key))
+  // The new-drama strip and the task centre's task dramas are other lists.
+  return all.map((r) => r.query).filter((q) => q.isNew === undefined && q.isTask === undefined && (key === undefined || q.categoryIdStr === key))
 }

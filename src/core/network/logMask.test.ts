@@ -184,4 +184,19 @@ describe('console lines of real calls', () => {
     const leaks = Object.values(S).flatMap((secret) => lines.filter((l) => l.includes(secret)).map((l) => `${secret} in: ${l}`))
     expect(leaks).toEqual([])
   })
+
+  it('the card lookup URL line and the payment request and answer carry no card number, code or order string', async () => {
+    const http = ApiClient.instance.httpClient
+    await http.get('user/cardBinInfo', { params: { card_no: '6222020000004321', company: 'huifu' }, adapter: answering({ body: { code: 0, data: { bank_name: '青禾银行' } } }) })
+    await http.post(
+      'pay/create',
+      { order_no: 'TV1', pay_channel: 'gold_bean', client_type: 'android', gold_bean_authorization_code: '482913' },
+      { adapter: answering({ body: { code: 0, msg: '支付成功', data: { alipay_pay_url: 'app_id=1&sign=SEC-ORDER-STRING' } } }) },
+    )
+    const text = lines.join('\n')
+    expect(text).toContain('user/cardBinInfo')
+    expect(text).toContain('huifu')
+    expect(text).toContain('TV1')
+    for (const secret of ['6222020000004321', '482913', 'SEC-ORDER-STRING']) expect(text).not.toContain(secret)
+  })
 })

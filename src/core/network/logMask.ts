@@ -35,6 +35,8 @@ const RESPONSE_KEYS = [
   'payerBankAccountNo',
   'payerBankAccountName',
   'payerPhone',
+  // The order string of the wallet SDK is a payment credential.
+  'alipay_pay_url',
   ...REQUEST_KEYS.filter((k) => k !== 'code'),
 ]
 

@@ -1,4 +1,7 @@
-import { effectScope, nextTick, type EffectScope } from 'vue'
+import { effectScope, nextTick, shallowRef, type EffectScope } from 'vue'
+
+/** Bumped on every registration and release, so a reactive lookup re-runs. */
+const revision = shallowRef(0)
 
 /** Life-cycle hooks a controller may implement. */
 export interface Controller {
@@ -18,7 +21,21 @@ interface Registration {
   owner: number | null
 }
 
-const registry = new Map<ControllerType<unknown>, Registration>()
+/** Registrations by type, then by tag ("" for the one untagged instance). */
+const registry = new Map<ControllerType<unknown>, Map<string, Registration>>()
+
+function get(type: ControllerType<unknown>, tag = ''): Registration | undefined {
+  return registry.get(type)?.get(tag)
+}
+
+export interface PutOptions {
+  permanent?: boolean
+  /**
+   * Registers one instance per tag beside the untagged one, for pages that
+   * must not share a controller (two checkstands, each paying its own order).
+   */
+  tag?: string
+}
 let ownerOf: () => number | null = () => null
 
 /**
@@ -31,60 +48,73 @@ export const Controllers = {
     ownerOf = fn
   },
 
-  put<T extends object>(type: ControllerType<T>, factory: () => T, options: { permanent?: boolean } = {}): T {
-    const existing = registry.get(type)
+  put<T extends object>(type: ControllerType<T>, factory: () => T, options: PutOptions = {}): T {
+    const tag = options.tag ?? ''
+    const existing = get(type, tag)
     if (existing) return existing.instance as T
     const scope = effectScope(true)
     const instance = scope.run(factory) as T
     const permanent = options.permanent ?? false
     const reg: Registration = { instance, scope, permanent, owner: permanent ? null : ownerOf() }
-    registry.set(type, reg)
+    const byTag = registry.get(type) ?? new Map<string, Registration>()
+    byTag.set(tag, reg)
+    registry.set(type, byTag)
+    revision.value++
     const c = instance as Controller
     scope.run(() => c.onInit?.())
     void nextTick(() => {
-      if (registry.get(type) === reg) scope.run(() => c.onReady?.())
+      if (get(type, tag) === reg) scope.run(() => c.onReady?.())
     })
     return instance
   },
 
-  find<T extends object>(type: ControllerType<T>): T {
-    const reg = registry.get(type)
+  find<T extends object>(type: ControllerType<T>, tag?: string): T {
+    const reg = get(type, tag)
     if (!reg) throw new Error(`${type.name} not found. You need to call Controllers.put(${type.name}) first`)
     return reg.instance as T
   },
 
   /** The registered instance or undefined, for callers that make one when none exists. */
-  maybeFind<T extends object>(type: ControllerType<T>): T | undefined {
-    return registry.get(type)?.instance as T | undefined
+  maybeFind<T extends object>(type: ControllerType<T>, tag?: string): T | undefined {
+    return get(type, tag)?.instance as T | undefined
   },
 
-  isRegistered(type: ControllerType<unknown>): boolean {
-    return registry.has(type)
+  /** As `maybeFind`, but a computed or watch that calls it re-runs when that type is registered or released. */
+  maybeFindReactive<T extends object>(type: ControllerType<T>, tag?: string): T | undefined {
+    void revision.value
+    return Controllers.maybeFind(type, tag)
   },
 
-  delete(type: ControllerType<unknown>): boolean {
-    const reg = registry.get(type)
+  isRegistered(type: ControllerType<unknown>, tag?: string): boolean {
+    return get(type, tag) !== undefined
+  },
+
+  delete(type: ControllerType<unknown>, tag?: string): boolean {
+    const reg = get(type, tag)
     if (!reg) return false
-    release(type, reg)
+    release(type, tag ?? '', reg)
     return true
   },
 
   /** Releases every non-permanent controller bound to one of the given stack entries. */
   releaseOwners(ids: Iterable<number>): void {
     const set = new Set(ids)
-    for (const [type, reg] of [...registry]) {
-      if (reg.owner !== null && set.has(reg.owner)) release(type, reg)
+    for (const [type, byTag] of [...registry]) {
+      for (const [tag, reg] of [...byTag]) if (reg.owner !== null && set.has(reg.owner)) release(type, tag, reg)
     }
   },
 
   /** Test helper: forget everything. */
   reset(): void {
-    for (const [type, reg] of [...registry]) release(type, reg)
+    for (const [type, byTag] of [...registry]) for (const [tag, reg] of [...byTag]) release(type, tag, reg)
   },
 }
 
-function release(type: ControllerType<unknown>, reg: Registration): void {
-  registry.delete(type)
+function release(type: ControllerType<unknown>, tag: string, reg: Registration): void {
+  const byTag = registry.get(type)
+  byTag?.delete(tag)
+  revision.value++
+  if (byTag?.size === 0) registry.delete(type)
   try {
     reg.scope.run(() => (reg.instance as Controller).onClose?.())
   } finally {

@@ -41,6 +41,8 @@ let touched = new Set<string>()
 let warnedNoCipher = false
 let warnedUserText: string | null = null
 const teen = ref(false)
+/** Bumped whenever the token changes, so `isLoggedInRef` re-evaluates. */
+const tokenRevision = ref(0)
 /** Bumped on every change of the stored user, so readers of `storedUser` follow it. */
 const userRevision = ref(0)
 
@@ -148,6 +150,7 @@ function persist(key: string): Promise<void> {
 
 function changed(key: string): void {
   if (key === USER) userRevision.value++
+  if (key === TOKEN) tokenRevision.value++
 }
 
 function put(key: string, value: unknown): Promise<void> {
@@ -192,6 +195,7 @@ function startInit(deps: StorageDeps): Promise<void> {
       if (d.migrate) migrateKeys.push(key)
     }
     teen.value = mem.get(IS_TEEN_MODE) === true
+    tokenRevision.value++
     userRevision.value++
   })()
   loaded = run
@@ -217,6 +221,7 @@ function reset(): void {
   warnedNoCipher = false
   warnedUserText = null
   teen.value = false
+  tokenRevision.value++
   userRevision.value++
 }
 
@@ -279,6 +284,12 @@ export const StorageUtil = {
   isLoggedIn(): boolean {
     const t = StorageUtil.getToken()
     return t !== null && t !== ''
+  },
+
+  /** As `isLoggedIn`, read inside a computed or watch: it re-runs when the token changes. */
+  isLoggedInRef(): boolean {
+    void tokenRevision.value
+    return StorageUtil.isLoggedIn()
   },
 
   saveUser(user: UserModel): void {

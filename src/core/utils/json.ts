@@ -84,6 +84,25 @@ export function parseIntStrict(text: string): number | null {
   return /^[-+]?\d+$/.test(t) ? Number.parseInt(t, 10) : null
 }
 
+/** A number cut to an integer (2.9 gives 2); absent or null gives the fallback, another type fails. */
+export function optTruncInt(m: JsonMap, key: string, fallback: number): number {
+  return Math.trunc(optNum(m, key, fallback))
+}
+
+/** The text form of whatever the entry holds (123 gives "123"); absent or null gives the fallback. */
+export function optText(m: JsonMap, key: string, fallback = ''): string {
+  const v = m[key]
+  if (!present(v)) return fallback
+  if (typeof v === 'object') {
+    try {
+      return JSON.stringify(v)
+    } catch {
+      return String(v)
+    }
+  }
+  return String(v)
+}
+
 /** A decoded body as one console line: the JSON text, or the text itself. */
 export function jsonLine(body: unknown): string {
   try {

@@ -1,31 +1,23 @@
-// The pages inside the home's tabs, by page name. A tab whose page is not
-// built yet shows the shared placeholder; building a tab page replaces its
-// one line here with the import of that page.
-import { defineComponent, h, type Component } from 'vue'
+// The pages inside the home's tabs, by page name, each loaded on first use.
+import type { Component } from 'vue'
 import { lazyPage, type LazyPage } from '@/core/widgets/lazyPage'
 import { startTheatreTab } from '@/features/drama/controller/CategoryController'
 import { startTeenModeTab } from '@/features/teen_mode/controller/TeenModeController'
 import { startRecommendFeed } from '@/features/binge/short_video/RecommendFeed'
 import { startRankingTab } from '@/features/ranking/controller/RankingController'
 import { registerMineControllers } from '@/features/mine/controller/mineStart'
+import { startTaskTab } from '@/features/task/controller/TaskController'
 
 type Loader = () => Promise<Component | { default: Component }>
-
-function placeholder(pageName: string): Loader {
-  return () =>
-    import('@/core/widgets/PlaceholderPage.vue').then((m) =>
-      defineComponent({ name: pageName, setup: () => () => h(m.default, { pageName }) }),
-    )
-}
 
 export const tabPageLoaders = {
   TheatrePage: () => import('@/features/theatre/pages/TheatrePage.vue'),
   RankingPage: () => import('@/features/ranking/pages/RankingPage.vue'),
-  TaskPage: placeholder('TaskPage'),
+  TaskPage: () => import('@/features/task/pages/TaskPage.vue'),
   BingePage: () => import('@/features/binge/pages/BingePage.vue'),
   MinePage: () => import('@/features/mine/pages/MinePage.vue'),
   TeenModePage: () => import('@/features/teen_mode/pages/TeenModePage.vue'),
-  CloseTeenModePage: placeholder('CloseTeenModePage'),
+  CloseTeenModePage: () => import('@/features/youngsters/pages/CloseTeenModePage.vue'),
 } satisfies Record<string, Loader>
 
 export type TabPageName = keyof typeof tabPageLoaders
@@ -44,6 +36,7 @@ export type TabPageName = keyof typeof tabPageLoaders
 export const tabPageStarts: Partial<Record<TabPageName, () => void>> = {
   TheatrePage: startTheatreTab,
   RankingPage: startRankingTab,
+  TaskPage: startTaskTab,
   BingePage: () => void startRecommendFeed(),
   TeenModePage: startTeenModeTab,
   MinePage: () => void registerMineControllers(),

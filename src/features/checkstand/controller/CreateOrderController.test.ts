@@ -77,4 +77,24 @@ describe('CreateOrderController.createOrder', () => {
     expect(ToastUtil.show).toHaveBeenCalledWith(toast)
     expect(Nav.stack.map((e) => e.name)).toEqual(['/home'])
   })
+
+  it('ignores a call with the same arguments while one runs; a different one goes out', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const { c, calls } = controller(async () => {
+      await gate
+      return { code: 0, data: { order_no: 'TV1' } }
+    })
+    const first = c.createOrder('1', 'member', { user_package_id: 11 })
+    expect(await c.createOrder('1', 'member', { user_package_id: 11 })).toBeNull()
+    const other = c.createOrder('1', 'member', { user_package_id: 12 })
+    release()
+    await Promise.all([first, other])
+    await tick()
+    expect(calls.map((x) => (x.data as { user_package_id: number }).user_package_id)).toEqual([11, 12])
+    expect(ToastUtil.show).not.toHaveBeenCalled()
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/home', '/checkstand', '/checkstand'])
+    await c.createOrder('1', 'member', { user_package_id: 11 })
+    expect(calls).toHaveLength(3)
+  })
 })

@@ -24,14 +24,30 @@ export interface CheckstandArguments {
 }
 
 export class CreateOrderController {
+  /** Calls running now, by their arguments. */
+  private readonly running = new Set<string>()
+
   constructor(readonly httpClient: AxiosInstance = ApiClient.instance.httpClient) {}
 
   /**
    * Posts the order; on acceptance the checkstand opens in a task of its own
    * right after this completes, so a caller that awaits it closes its own
    * dialogs first. Resolves with the envelope, or null when the call failed.
+   * A call with the same arguments as one still running completes with null
+   * at once, so a double tap never makes two orders and two checkstands.
    */
   async createOrder(business_type: string, payment_type: string, ids: OrderIds = {}): Promise<JsonMap | null> {
+    const key = JSON.stringify([business_type, payment_type, ids.drama_episode_id ?? 0, ids.drama_id ?? 0, ids.user_package_id ?? 0])
+    if (this.running.has(key)) return null
+    this.running.add(key)
+    try {
+      return await this.postOrder(business_type, payment_type, ids)
+    } finally {
+      this.running.delete(key)
+    }
+  }
+
+  private async postOrder(business_type: string, payment_type: string, ids: OrderIds): Promise<JsonMap | null> {
     try {
       const res = await this.httpClient.post('order/create', {
         business_type,

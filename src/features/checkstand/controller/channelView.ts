@@ -1,0 +1,34 @@
+// What the checkstand shows for the selected channel: the price, the bonus
+// pill and the pay button's label.
+import type { PayChannel } from './CheckstandController'
+
+export interface OrderPrices {
+  amount: number
+  goldBeanAmount: number
+  receivedGoldBean: number
+}
+
+export interface ChannelView {
+  /** The price is in beans (bean icon, no currency sign). */
+  beans: boolean
+  price: string
+  /** The bonus pill's text; null hides it (its space stays). */
+  pill: string | null
+  button: string
+}
+
+export function channelView(channel: PayChannel | undefined, prices: OrderPrices): ChannelView {
+  if (channel?.pay_channel === 'gold_bean') return { beans: true, price: prices.goldBeanAmount.toFixed(2), pill: null, button: '立即兑换' }
+  return { beans: false, price: `￥${prices.amount.toFixed(2)}`, pill: `获赠金豆: ${prices.receivedGoldBean.toFixed(2)}`, button: '立即支付' }
+}
+
+/** Only a non-empty web address is handed to the URL opener. */
+export function isPayAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || url.trim() === '') return false
+  try {
+    const p = new URL(url).protocol
+    return p === 'http:' || p === 'https:'
+  } catch {
+    return false
+  }
+}
