@@ -28,6 +28,8 @@ const NORMAL_START = [
   'drama/list?categoryIdStr=0&page=1&pageSize=10&isNew=1',
   'drama/rank?page=1&pageSize=10&rankType=hot',
   'drama/recommend/list?page=1&pageSize=10',
+  // The task centre's start loads the task list at home start.
+  'task/list?',
   'version/current?terminal=android',
 ]
 
