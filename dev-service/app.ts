@@ -11,6 +11,7 @@ import { announcement } from './routes/announcement'
 import { artwork } from './routes/artwork'
 import { auth } from './routes/auth'
 import { banner } from './routes/banner'
+import { beans } from './routes/beans'
 import { captcha } from './routes/captcha'
 import { catalogue } from './routes/catalogue'
 import { download } from './routes/download'
@@ -110,6 +111,7 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
   api.route('/user', payUser)
   api.route('/auth', auth)
   api.route('/captcha', captcha)
+  api.route('/user', beans)
   app.route(API_PREFIX.slice(0, -1), api)
   app.all('/api/*', (c) => c.json(fail(404, '接口不存在'), 404))
 

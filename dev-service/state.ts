@@ -3,6 +3,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { categories as seedCategories, seedDramas, unlockDramas, YOUTH_WATCHED, type SeedCategory, type SeedDrama } from './seed/catalogue'
+import { BEANS_A_ID, BEANS_B_ID, beansTokens, beansUsers, createBeansState, type BeansState } from './seed/beans'
 import { createTaskState, type TaskState } from './routes/task'
 import { taskDramas } from './seed/tasks'
 import { MINE_A_ID, MINE_B_ID, MINE_C_ID, MINE_D_ID, mineTokens, mineUsers } from './seed/mine'
@@ -78,6 +79,8 @@ export interface State {
   uploads: Map<string, { type: string; bytes: Uint8Array }>
   /** Feedback received through "user/saveFeedback", oldest first. */
   feedbacks: { content: string; contact: string; images: string[]; userId: number | null }[]
+  /** The gold-bean economy: codes, code transfers, invitees, bill entries. */
+  beans: BeansState
 }
 
 export interface WatchProgress {
@@ -223,9 +226,11 @@ export function createState(options: SeedOptions = {}): State {
     },
     ...feedUsers(),
     ...mineUsers(),
+    ...beansUsers(),
   ]
   const feed = feedTokens(seedToken)
   const mine = mineTokens(seedToken)
+  const beans = beansTokens(seedToken)
   const seedPassword = options.seedPassword ?? 'tavolin123'
   return {
     users,
@@ -237,6 +242,8 @@ export function createState(options: SeedOptions = {}): State {
       [mine.b, MINE_B_ID],
       [mine.c, MINE_C_ID],
       [mine.d, MINE_D_ID],
+      [beans.a, BEANS_A_ID],
+      [beans.b, BEANS_B_ID],
     ]),
     agreements: {
       privacy: { id: 1, title: '隐私政策', content: agreementHtml('隐私政策', '我们非常重视您的个人信息和隐私保护。') },
@@ -284,6 +291,7 @@ export function createState(options: SeedOptions = {}): State {
     ledger: new Map(),
     uploads: new Map(),
     feedbacks: [],
+    beans: createBeansState(MINE_A_ID, users[0].id),
   }
 }
 

@@ -138,7 +138,7 @@ export function checkAuthCode(state: State, userId: number, type: number, typed:
   return null
 }
 
-function consumeAuthCode(state: State, userId: number, type: number): void {
+export function consumeAuthCode(state: State, userId: number, type: number): void {
   state.pay.authCodes.delete(codeKey(userId, type))
 }
 

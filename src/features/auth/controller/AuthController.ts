@@ -6,21 +6,20 @@
 import { ref, shallowRef } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
 import { Nav, type NavOptions } from '@/core/navigation'
-import { afterNextFrame } from '@/core/platform/frame'
 import { Controllers } from '@/core/state/Controllers'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import type { UserModel } from '@/core/utils/UserModel'
 import { errorText } from '@/core/utils/errorText'
 import { showOverlay } from '@/core/widgets/overlayHost'
-import { switchToMineTab } from '@/features/home/controller/NavigationController'
+import { goHomeWithMineTab } from '@/features/home/controller/homeReset'
 import { AccountExistsDialog } from '../widgets/dialogs'
 import AuthAlertDialog from '../widgets/AuthAlertDialog.vue'
 import { AuthException } from '../models/AuthException'
 import type { SmsCodeType } from '../models/SmsCodeType'
 import { AuthRepository, type SignInResult } from '../repository/AuthRepository'
 
-export const HOME_SETTLE_MS = 50
+export { HOME_SETTLE_MS } from '@/features/home/controller/homeReset'
 
 /** Opens a route without waiting for its result; a failing navigation is logged, never unhandled. */
 function open(name: string, options?: NavOptions): void {
@@ -38,7 +37,6 @@ function alert(message: string, actionText: string, cancelText?: string): Promis
   return showOverlay<boolean>(AuthAlertDialog, { message, actionText, cancelText }).result
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export class AuthController {
   readonly authRepository: AuthRepository
@@ -171,24 +169,8 @@ export class AuthController {
     }
   }
 
-  /**
-   * Selects tab 4 before, right after and one frame after the stack is reset
-   * to a new home: the old home's tab controller goes with the old stack, and
-   * the new home's may be registered only once its page is built.
-   */
-  async _goHomeAndSwitchMineTab(): Promise<void> {
-    const hasNavigator = Nav.stack.length > 0
-    switchToMineTab()
-    if (!hasNavigator) {
-      if (Nav.current?.name !== '/home') {
-        void clearStackTo('/home')
-        await Nav.settled()
-      }
-    } else {
-      void clearStackTo('/home')
-    }
-    await delay(HOME_SETTLE_MS)
-    switchToMineTab()
-    afterNextFrame(() => switchToMineTab())
+  /** The shared home reset with the personal-centre tab selected. */
+  _goHomeAndSwitchMineTab(): Promise<void> {
+    return goHomeWithMineTab()
   }
 }

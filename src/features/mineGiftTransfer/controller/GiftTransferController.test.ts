@@ -1,0 +1,238 @@
+import axios, { AxiosHeaders } from 'axios'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { maskedText } from '@/core/network/logMask'
+import { Controllers } from '@/core/state/Controllers'
+import { ToastUtil } from '@/core/utils/ToastUtil'
+import { deferred, fakeHttp, networkError } from '@/features/drama/testing/fakeHttp'
+import { _maskPhone } from '@/features/mineGiftTransferSuccessful/controller/TransferSuccessfulController'
+import { TransferSuccessfulController } from '@/features/mineGiftTransferSuccessful/controller/TransferSuccessfulController'
+import { filterAmountEdit, jsonReal, nextTransferAmount, readAmount } from '../models/transferRules'
+import { GiftTransferRepository } from '../repository/GiftTransferRepository'
+import { GiftTransferController, type AuthCodeSender } from './GiftTransferController'
+
+let toasts: string[]
+
+beforeEach(() => {
+  Controllers.reset()
+  toasts = []
+  vi.spyOn(ToastUtil, 'show').mockImplementation((t: string) => void toasts.push(t))
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+
+describe('transfer rules', () => {
+  it.each([
+    ['12345678', '123****5678'],
+    ['1234567', '123****4567'],
+    ['123456', '123456'],
+    ['880012345', '880****2345'],
+    ['', ''],
+  ])('_maskPhone(%j) is %j', (text, masked) => {
+    expect(_maskPhone(text)).toBe(masked)
+  })
+
+  it.each([
+    ['1.5', '1.5'],
+    ['1.5.', null],
+    ['a1b2', '12'],
+    ['1,5', '15'],
+    ['-3', '3'],
+    ['', ''],
+  ])('the amount field keeps %j as %j', (next, kept) => {
+    expect(filterAmountEdit(next)).toBe(kept)
+  })
+
+  it.each([
+    ['', '0'],
+    ['12', '12'],
+    ['.', '.'],
+    ['1.2.3', 'old'],
+    ['1e5', 'old'],
+  ])('updateTransferAmount(%j) gives %j', (text, next) => {
+    expect(nextTransferAmount('old', text)).toBe(next === 'old' ? 'old' : next)
+  })
+
+  it.each([
+    ['5.', 5],
+    ['.', 0],
+    ['0.0', 0],
+    ['0.001', 0.001],
+  ])('reads %j as %s', (text, n) => {
+    expect(readAmount(text)).toBe(n)
+  })
+
+  it.each([
+    [10, '10.0'],
+    [10.5, '10.5'],
+    [0.001, '0.001'],
+    [1234.5, '1234.5'],
+  ])('sends %s as %s', (n, text) => {
+    expect(jsonReal(n)).toBe(text)
+  })
+})
+
+function sender(answer: () => Promise<Record<string, unknown> | null> = async () => ({ code: 0 })): AuthCodeSender & { calls: number[] } {
+  const calls: number[] = []
+  return {
+    calls,
+    sendAuthCode: (_ctx, type) => {
+      calls.push(type)
+      return answer()
+    },
+  }
+}
+
+function make(opts: { balance?: number; dialog?: (submit: (code: string) => Promise<boolean>) => Promise<boolean>; transfer?: unknown } = {}) {
+  const { http, calls } = fakeHttp((call) => {
+    if (call.url === 'user/info') return { code: 0, data: { goldBean: opts.balance ?? 120 } }
+    const t = opts.transfer ?? { code: 0 }
+    if (t instanceof Error) throw t
+    return t
+  })
+  const codes = sender()
+  const dialogs: number[] = []
+  const c = new GiftTransferController(
+    codes,
+    async (_r, amount, submit) => {
+      dialogs.push(amount)
+      return (opts.dialog ?? ((s) => s('123456')))(submit)
+    },
+    7,
+    http,
+    () => new Date(2024, 4, 6, 9, 5, 3),
+  )
+  return { c, calls, codes, dialogs }
+}
+
+describe('GiftTransferController.transfer', () => {
+  it.each([
+    ['', '10', '请输入星球号'],
+    ['  ', '10', '请输入星球号'],
+    ['88001234', '0', '请输入转赠积分数'],
+    ['88001234', '0.0', '请输入转赠积分数'],
+    ['88001234', '.', '请输入转赠积分数'],
+    ['88001234', '120.01', '转赠积分数不能超过余额'],
+  ])('recipient %j, amount %j: %s and nothing sent', async (recipient, amount, toast) => {
+    const { c, codes } = make()
+    await c.loadBalance()
+    c.accountController.value = recipient
+    c.transferAmount.value = amount
+    await c.transfer()
+    expect([toasts, codes.calls]).toEqual([[toast], []])
+  })
+
+  it('an amount equal to the balance passes; "全部" writes two decimals', async () => {
+    const { c, codes } = make({ balance: 1234.5, dialog: async () => false })
+    await c.loadBalance()
+    c.setMaxAmount()
+    expect(c.transferAmount.value).toBe('1234.50')
+    c.accountController.value = '88001234'
+    await c.transfer()
+    expect([toasts, codes.calls]).toEqual([[], [5]])
+  })
+
+  it('a double tap asks for one code and opens one dialog', async () => {
+    const gate = deferred<Record<string, unknown> | null>()
+    const { c, dialogs } = make({ dialog: async () => false })
+    const codes = sender(() => gate.promise)
+    Object.assign(c, { checkstandController: codes })
+    await c.loadBalance()
+    c.accountController.value = '88001234'
+    c.transferAmount.value = '10'
+    const a = c.transfer()
+    const b = c.transfer()
+    expect(c.isSubmitting.value).toBe(true)
+    gate.resolve({ code: 0 })
+    await Promise.all([a, b])
+    expect([codes.calls, dialogs]).toEqual([[5], [10]])
+  })
+
+  it('a refused code request opens no dialog and frees the button', async () => {
+    const { c, dialogs } = make()
+    Object.assign(c, { checkstandController: sender(async () => null) })
+    await c.loadBalance()
+    c.accountController.value = '88001234'
+    c.transferAmount.value = '10'
+    await c.transfer()
+    expect([dialogs, c.isSubmitting.value]).toEqual([[], false])
+  })
+
+  it('a confirmed transfer sends the hand-written body, empties the form and reloads the balance', async () => {
+    const { c, calls } = make()
+    await c.loadBalance()
+    c.accountController.value = '88001234'
+    c.transferAmount.value = '10'
+    await c.transfer()
+    const post = calls.find((x) => x.url === 'user/goldBeanTransfer')!
+    expect(post.data).toEqual({ amount: 10, authCode: '123456', planetId: '88001234' })
+    expect([c.recipient.value, c.transferAmount.value, c.accountController.value]).toEqual(['', '0', ''])
+    await vi.waitFor(() => expect(calls.filter((x) => x.url === 'user/info')).toHaveLength(2))
+  })
+
+  it('a refused transfer yields false to the dialog and keeps the form', async () => {
+    let result: boolean | undefined
+    const { c } = make({
+      transfer: { code: 1, msg: '授权码错误' },
+      dialog: async (submit) => {
+        result = await submit('1')
+        return false
+      },
+    })
+    await c.loadBalance()
+    c.accountController.value = '88001234'
+    c.transferAmount.value = '10.5'
+    await c.transfer()
+    expect([result, c.transferAmount.value, c.isSubmitting.value, toasts]).toEqual([false, '10.5', false, []])
+  })
+})
+
+describe('GiftTransferRepository', () => {
+  it('writes 10 as 10.0 on the wire and masks the code in the log', async () => {
+    const seen: string[] = []
+    const http = axios.create({
+      adapter: async (config) => {
+        seen.push(String(config.data))
+        return { data: { code: 0 }, status: 200, statusText: 'OK', headers: new AxiosHeaders(), config, request: {} }
+      },
+    })
+    await new GiftTransferRepository(http).transferGoldBeans('654321', '88001234', 10)
+    expect(seen).toEqual(['{"amount":10.0,"authCode":"654321","planetId":"88001234"}'])
+    expect(maskedText(seen[0], 'request')).not.toContain('654321')
+  })
+
+  it.each([
+    ['a refusal with its message', { code: 1, msg: '金豆余额不足' }, '金豆余额不足'],
+    ['a refusal without one', { code: 1 }, '转赠失败'],
+    ['code "0" as text', { code: '0' }, '转赠失败'],
+  ])('%s fails with %s', async (_, body, text) => {
+    await expect(new GiftTransferRepository(fakeHttp(() => body).http).transferGoldBeans('1', '2', 3)).rejects.toThrow(text)
+  })
+
+  it('a network failure fails with the user text', async () => {
+    const http = fakeHttp(() => {
+      throw networkError()
+    }).http
+    await expect(new GiftTransferRepository(http).transferGoldBeans('1', '2', 3)).rejects.toThrow(/网络/)
+  })
+
+  it.each([
+    [{ code: 0, data: { goldBean: 12.5 } }, 12.5],
+    [{ code: 0, goldBean: 3 }, 3],
+    [{ code: 0, data: { goldBean: '12' } }, 0],
+    [{ code: 1 }, 0],
+    ['', 0],
+  ])('balance of %j is %s', async (body, n) => {
+    expect(await new GiftTransferRepository(fakeHttp(() => body).http).getGoldBeanBalance()).toBe(n)
+  })
+})
+
+describe('TransferSuccessfulController', () => {
+  it('shows the arguments, the recipient masked', () => {
+    const c = new TransferSuccessfulController('88001234', '10.50', '2024-05-06 09:05:03', '0.00')
+    expect([c.recipient.value, c.amount.value, c.fee.value, c.time.value]).toEqual(['880****1234', '10.50', '0.00', '2024-05-06 09:05:03'])
+  })
+
+  it('without arguments: 0.00, no recipient, 免费 and the time it was made', () => {
+    const c = new TransferSuccessfulController(null, null, null, null, new Date(2024, 0, 2, 3, 4, 5))
+    expect([c.recipient.value, c.amount.value, c.fee.value, c.time.value]).toEqual(['', '0.00', '免费', '2024-01-02 03:04:05'])
+  })
+})

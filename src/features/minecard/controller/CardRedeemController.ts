@@ -1,0 +1,95 @@
+// The one controller of the redeem and give pages: the code from the route
+// arguments, the recipient typed on the give page, and a busy flag for each
+// request, set before the first await so a double tap sends one request.
+import { ref } from 'vue'
+import type { AxiosInstance } from 'axios'
+import { ApiClient } from '@/core/network/ApiClient'
+import { errorText } from '@/core/utils/errorText'
+import { isMap } from '@/core/utils/json'
+import { StorageUtil } from '@/core/utils/StorageUtil'
+import { ToastUtil } from '@/core/utils/ToastUtil'
+import { goHomeWithMineTab } from '@/features/home/controller/homeReset'
+import { CardRedeemRepository } from '../repository/CardRedeemRepository'
+
+export class CardRedeemController {
+  readonly cardCode = ref('')
+  readonly friendAccount = ref('')
+  readonly hint = ref('')
+  readonly isRedeeming = ref(false)
+  readonly isGifting = ref(false)
+  readonly repository: CardRedeemRepository
+
+  constructor(
+    private readonly routeArgs: unknown = undefined,
+    http: AxiosInstance = ApiClient.instance.httpClient,
+    private readonly goHome: () => Promise<void> = goHomeWithMineTab,
+  ) {
+    this.repository = new CardRedeemRepository(http)
+  }
+
+  onInit(): void {
+    this.applyRouteArgs(this.routeArgs)
+  }
+
+  applyRouteArgs(args: unknown): void {
+    if (!isMap(args)) return
+    if (typeof args.code === 'string' && args.code !== '') this.cardCode.value = args.code
+    if (typeof args.hint === 'string' && args.hint !== '') this.hint.value = args.hint
+  }
+
+  updateFriendAccount(text: string): void {
+    this.friendAccount.value = text
+  }
+
+  updateFriendRedeemCode(text: string): void {
+    this.cardCode.value = text
+  }
+
+  async redeem(): Promise<void> {
+    if (this.cardCode.value === '') {
+      ToastUtil.show('请输入兑换券')
+      return
+    }
+    if (this.isRedeeming.value) return
+    this.isRedeeming.value = true
+    try {
+      await this.repository.redeemCode(this.cardCode.value)
+      ToastUtil.show('兑换券已激活')
+      this.cardCode.value = ''
+      await this._goToMineTabWithBottomNav()
+    } catch (e) {
+      console.debug(`card_redeem_controller: 兑换码激活失败: ${errorText(e)}`)
+    } finally {
+      this.isRedeeming.value = false
+    }
+  }
+
+  async gift(): Promise<void> {
+    const friend = this.friendAccount.value
+    if (friend === '' || this.cardCode.value === '') {
+      ToastUtil.show('请输入星球号和兑换券')
+      return
+    }
+    const own = StorageUtil.getUserModel()?.planetId ?? ''
+    if (own !== '' && own === friend) {
+      ToastUtil.show('不能转赠给自己')
+      return
+    }
+    if (this.isGifting.value) return
+    this.isGifting.value = true
+    try {
+      await this.repository.giftCode(this.cardCode.value, friend)
+      ToastUtil.show('兑换券已赠送')
+      this.friendAccount.value = ''
+      await this._goToMineTabWithBottomNav()
+    } catch (e) {
+      console.debug(`card_redeem_controller: 兑换码赠送失败: ${errorText(e)}`)
+    } finally {
+      this.isGifting.value = false
+    }
+  }
+
+  _goToMineTabWithBottomNav(): Promise<void> {
+    return this.goHome()
+  }
+}
