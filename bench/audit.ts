@@ -62,9 +62,16 @@ async function launchChromium(port: number): Promise<{ stop: () => void }> {
     await new Promise((r) => setTimeout(r, 150))
   }
   return {
-    stop() {
+    async stop() {
+      // The profile can only go once Chromium has stopped writing to it.
+      const exited = child.exitCode !== null ? Promise.resolve() : new Promise((r) => child.once('exit', r))
       child.kill('SIGTERM')
-      rmSync(profile, { recursive: true, force: true })
+      await exited
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+      } catch {
+        // a helper process still writing: the temporary profile stays behind
+      }
     },
   }
 }
@@ -122,7 +129,7 @@ async function main(): Promise<void> {
           if (more > 0) details.push(`      … ${more} more`)
         }
       } finally {
-        chromium.stop()
+        await chromium.stop()
       }
     }
   } finally {

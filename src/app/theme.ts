@@ -5,6 +5,8 @@ export interface AppTheme {
   appBarBackground: string
   appBarForeground: string
   brand: string
+  /** The brand orange darkened to read at 4.5:1 as text on white and under white text, where no given colour rules. */
+  brandText: string
 }
 
 let light: AppTheme | null = null
@@ -17,6 +19,7 @@ export const AppThemes = {
       appBarBackground: '#F6F6F6',
       appBarForeground: '#FFFFFF',
       brand: '#FF8419',
+      brandText: '#B84F00',
     })
   },
 }
@@ -29,6 +32,7 @@ export function applyTheme(el: HTMLElement, theme: AppTheme = AppThemes.light): 
     '--app-bar-bg': theme.appBarBackground,
     '--app-bar-fg': theme.appBarForeground,
     '--app-brand': theme.brand,
+    '--app-brand-text': theme.brandText,
     '--van-primary-color': theme.primary,
   }
   for (const [k, v] of Object.entries(vars)) el.style.setProperty(k, v)
