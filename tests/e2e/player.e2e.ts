@@ -187,6 +187,8 @@ browserTest('a locked episode shows the lock overlay over its cover and starts n
   assert.equal(await overlay.getByRole('button', { name: '去登录' }).count(), 1)
   const locked = await page.evaluate((sel) => document.querySelector(sel)?.querySelector('video')?.getAttribute('src') ?? null, episode(3))
   assert.equal(locked, null)
-  assert.equal((await service.requests({ path: 'drama/get_episode_info' })).length, 0)
+  // The start episode's own re-check may land after the log was cleared; the locked one sends none.
+  const rechecks = await service.requests({ path: 'drama/get_episode_info' })
+  assert.deepEqual(rechecks.filter((r) => (r.query as Record<string, string>).episode_id === '39003'), [])
   assert.equal((await mediaRequests(39003))['seg000.m2ts'] ?? 0, 0)
 }, { allowErrors: [/Failed to load resource: the server responded with a status of 403/] })
