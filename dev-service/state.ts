@@ -123,6 +123,20 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, 32).toString('hex')}`
 }
 
+// Every seeded user starts with the same password, and the tests reseed often:
+// one hash per password and process keeps a reset quick. Passwords set later
+// (registration, reset) get their own salt as before.
+const seedHashes = new Map<string, string>()
+
+export function seedPasswordHash(password: string): string {
+  let hash = seedHashes.get(password)
+  if (!hash) {
+    hash = hashPassword(password)
+    seedHashes.set(password, hash)
+  }
+  return hash
+}
+
 export function verifyPassword(password: string, stored: string | undefined): boolean {
   const [kind, saltHex, hashHex] = (stored ?? '').split('$')
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false
@@ -298,7 +312,7 @@ export function createState(options: SeedOptions = {}): State {
     taskDramas: taskDramas(),
     tasks: createTaskState(options.taskSecondsPerMinute),
     auth: {
-      passwordHashes: new Map(users.map((u) => [u.id, hashPassword(seedPassword)])),
+      passwordHashes: new Map(users.map((u) => [u.id, seedPasswordHash(seedPassword)])),
       frozenUserIds: new Set([1002]),
       pendingPhones: new Set(['13800000003']),
       captchaTokens: new Map(),
