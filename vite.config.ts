@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { markdownHtml } from './scripts/markdownHtml.ts'
 import { vantComponentStyles, vantIconFont } from './scripts/vantStyles.ts'
 
 // The CSP is written into the built index.html so that the end-to-end tests
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
+      markdownHtml(),
       // Each Vant component brings its own style entry; see the plugin.
       vantComponentStyles(fileURLToPath(new URL('.', import.meta.url))),
       vantIconFont(fileURLToPath(new URL('.', import.meta.url))),

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { markdownHtml } from './scripts/markdownHtml.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), markdownHtml()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: '"1.0.0"', __APP_BUILD__: '"1"' },
   test: {

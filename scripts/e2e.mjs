@@ -34,7 +34,7 @@ const BUILD_ENV = {
   // The simulated Alipay cashier, answered by the stand-in's test controls.
   VITE_PAYMENT_SIMULATOR: '1',
 }
-const BUILD_INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/vantStyles.ts', 'tsconfig.json', 'package.json', 'package-lock.json']
+const BUILD_INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/vantStyles.ts', 'scripts/markdownHtml.ts', 'tsconfig.json', 'package.json', 'package-lock.json']
 
 function fail(message) {
   console.error(`e2e: ${message}`)

@@ -25,6 +25,12 @@ interface ImportMetaEnv {
   readonly VITE_WEB_ABOUT?: string
 }
 
+// Markdown rendered at build time (scripts/markdownHtml.ts).
+declare module '*.md?html' {
+  const html: string
+  export default html
+}
+
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>

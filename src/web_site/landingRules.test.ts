@@ -1,29 +1,11 @@
-// The landing site's small rules: the address check every outside address
-// passes, the version answer's download address, and the layout breakpoints.
+// The landing site's small rules: the address settings, the version answer's
+// download address, and the layout breakpoints.
 import { describe, expect, it, vi } from 'vitest'
 import { isContactRow, isFooterRow, isWideHero, previewWidth } from './breakpoints'
 import { downloadUrlOf } from './home/downloadUrl'
-import { httpAddressOrNull } from './httpAddress'
 import { addressSetting } from './webSettings'
 
-describe('address check', () => {
-  it.each([
-    ['https://a.example/x.apk', 'https://a.example/x.apk'],
-    ['  http://a.example/x.apk \n', 'http://a.example/x.apk'],
-    ['javascript:alert(1)', null],
-    ['data:text/html,<b>x</b>', null],
-    ['/download/x.apk', null],
-    ['a.example/x.apk', null],
-    ['ftp://a.example/x', null],
-    ['   ', null],
-    ['', null],
-    [null, null],
-    [undefined, null],
-    [42, null],
-  ])('%j → %j', (value, expected) => {
-    expect(httpAddressOrNull(value)).toBe(expected)
-  })
-
+describe('address setting', () => {
   it('a bad address setting is ignored with a console line', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     expect(addressSetting('X', 'javascript:alert(1)', 'https://d.example/')).toBe('https://d.example/')

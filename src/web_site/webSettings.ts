@@ -1,6 +1,6 @@
 // Build-time settings of the landing site: the download and filing addresses
 // and the company texts. Every default is fictional; a deployment sets its own.
-import { httpAddressOrNull } from './httpAddress'
+import { httpAddressOrNull } from '@/core/utils/httpAddress'
 
 const env = import.meta.env
 

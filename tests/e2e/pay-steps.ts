@@ -87,7 +87,7 @@ export async function toast(page: Page, text: string | RegExp): Promise<void> {
 
 /** Empties the six boxes with the delete key and types `code`. */
 export async function typeCode(page: Page, code: string): Promise<void> {
-  const boxes = page.locator('[data-testid="payment-dialog"] [data-testid="code-box"]')
+  const boxes = page.locator('[data-testid="payment-dialog"] [data-testid="digit-box"]')
   await boxes.last().focus()
   for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace')
   await boxes.first().focus()

@@ -23,7 +23,7 @@ export async function openConsented(page: Page, path: string, options: { youth?:
 
 /** Types the digits into the top page's boxes, starting at the first box. */
 export async function typeDigits(page: Page, digits: string, scope = topLayer): Promise<void> {
-  await page.locator(scope).getByTestId('password-box-0').click()
+  await page.locator(scope).getByTestId('digit-box').first().click()
   await page.keyboard.type(digits, { delay: 30 })
 }
 
@@ -32,5 +32,5 @@ export async function toast(page: Page, text: string): Promise<void> {
 }
 
 export async function boxValues(page: Page, scope = topLayer): Promise<string[]> {
-  return page.locator(scope).locator('[data-testid^="password-box-"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
+  return page.locator(scope).locator('[data-testid="digit-box"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
 }

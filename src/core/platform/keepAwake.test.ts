@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createKeepAwake } from './keepAwake'
+import { createKeepAwake, screenHold } from './keepAwake'
 
 describe('keep-awake counter', () => {
   it('keeps the screen on until the last holder releases', () => {
@@ -16,5 +16,16 @@ describe('keep-awake counter', () => {
     expect(calls).toEqual(['on', 'off'])
     ka.acquire()
     expect(calls).toEqual(['on', 'off', 'on'])
+  })
+
+  it('a screen hold takes one share however often it holds, and gives it back once', () => {
+    const ka = createKeepAwake({ engage: () => {}, disengage: () => {} })
+    const item = screenHold(() => ka)
+    item.hold()
+    item.hold()
+    expect(ka.holders).toBe(1)
+    item.release()
+    item.release()
+    expect(ka.holders).toBe(0)
   })
 })

@@ -98,3 +98,17 @@ export function keepAwake(): KeepAwakeCounter {
   shared ??= createKeepAwake(isNative() ? nativeDriver() : browserDriver())
   return shared
 }
+
+/** One holder's share of the counter: `hold` takes it once, `release` gives it back once. */
+export function screenHold(counter: () => KeepAwakeCounter = keepAwake): { hold(): void; release(): void } {
+  let release: (() => void) | null = null
+  return {
+    hold() {
+      release ??= counter().acquire()
+    },
+    release() {
+      release?.()
+      release = null
+    },
+  }
+}

@@ -1,6 +1,7 @@
 // Opening a link outside the app (the system browser, the dialler). Only
 // web, phone, mail and SMS links are opened: an address from the service
 // can never run script in the app's origin.
+import { isHttpAddress } from '@/core/utils/httpAddress'
 
 const ALLOWED = new Set(['http:', 'https:', 'tel:', 'mailto:', 'sms:'])
 
@@ -19,8 +20,7 @@ export function openUrl(url: string): boolean {
     return false
   }
   try {
-    const protocol = new URL(url).protocol
-    if (protocol === 'http:' || protocol === 'https:') {
+    if (isHttpAddress(url)) {
       // In the Capacitor shell a new window goes to the system browser.
       // With noopener the call returns null even on success, so it is not tested.
       window.open(url, '_blank', 'noopener,noreferrer')

@@ -1,7 +1,7 @@
 // The Android package address the service names in "version/current".
 import type { AxiosInstance } from 'axios'
 import { isMap } from '@/core/utils/json'
-import { httpAddressOrNull } from '../httpAddress'
+import { httpAddressOrNull } from '@/core/utils/httpAddress'
 
 /**
  * The checked `data.download_url` of an accepted answer; null when the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { _buildAgreementContent, type AgreementPiece } from './agreementContent'
-import { PRIVACY_POLICY_TEXT } from './privacyPolicyText'
+import PRIVACY_POLICY_TEXT from './privacyPolicy.md?raw'
 import { USER_AGREEMENT_TEXT } from './userAgreementText'
 
 describe('agreement layout rules', () => {

@@ -9,6 +9,8 @@
 // window leaves out its centre, so moving to an episode cancels that
 // episode's own preload at the very moment its player needs the data.
 
+import { isHttpAddress } from '@/core/utils/httpAddress'
+
 export type MediaData = ArrayBuffer | string
 
 export interface MediaLoaderListener {
@@ -66,15 +68,6 @@ export class MediaLoadError extends Error {
   ) {
     super(message)
     this.name = 'MediaLoadError'
-  }
-}
-
-export function isHttpUrl(url: string): boolean {
-  try {
-    const p = new URL(url).protocol
-    return p === 'http:' || p === 'https:'
-  } catch {
-    return false
   }
 }
 
@@ -170,7 +163,7 @@ export class MediaLoader {
 
   /** Starts fetching the first `ms` of the address; a load already running is left alone. */
   load(url: string, ms: number): void {
-    if (!isHttpUrl(url)) {
+    if (!isHttpAddress(url)) {
       this.emitError(url, new MediaLoadError(-1, 'only http(s) addresses are loaded'))
       return
     }
@@ -241,7 +234,7 @@ export class MediaLoader {
    * does not fetch it again.
    */
   store(url: string, data: MediaData): void {
-    if (this.cache.has(url) || !isHttpUrl(url)) return
+    if (this.cache.has(url) || !isHttpAddress(url)) return
     this.keep(url, data)
   }
 

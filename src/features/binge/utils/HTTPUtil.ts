@@ -4,6 +4,7 @@
 // addresses. Its own interceptor logs each request, answer and failure and
 // passes them on unchanged.
 import axios, { isAxiosError, type AxiosError, type AxiosInstance } from 'axios'
+import { isHttpAddress } from '@/core/utils/httpAddress'
 
 export const CONNECT_TIMEOUT_MS = 5_000
 export const RECEIVE_TIMEOUT_MS = 3_000
@@ -13,16 +14,6 @@ const HEADERS_RECEIVED = 2
 
 function _log(message: string): void {
   console.debug(`[HTTPUtil] ${message}`)
-}
-
-/** An absolute http(s) address; anything else is refused before a request is made. */
-export function isHttpAddress(address: string): boolean {
-  try {
-    const u = new URL(address)
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
-  }
 }
 
 function isTimeout(e: AxiosError): boolean {

@@ -22,13 +22,5 @@ export function channelView(channel: PayChannel | undefined, prices: OrderPrices
   return { beans: false, price: `￥${prices.amount.toFixed(2)}`, pill: `获赠金豆: ${prices.receivedGoldBean.toFixed(2)}`, button: '立即支付' }
 }
 
-/** Only a non-empty web address is handed to the URL opener. */
-export function isPayAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || url.trim() === '') return false
-  try {
-    const p = new URL(url).protocol
-    return p === 'http:' || p === 'https:'
-  } catch {
-    return false
-  }
-}
+/** Only a web address is handed to the URL opener. */
+export { isHttpAddress as isPayAddress } from '@/core/utils/httpAddress'

@@ -1,5 +1,6 @@
 // The rules for the invitation QR: which references may be shown, and the
 // poster's file name.
+import { isHttpAddress } from '@/core/utils/httpAddress'
 
 export type QrSource = { kind: 'inline'; src: string } | { kind: 'network'; url: string }
 
@@ -13,13 +14,7 @@ const DATA_IMAGE = /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+={0,2}
 export function qrSourceOf(ref: string): QrSource | null {
   const text = ref.trim()
   if (DATA_IMAGE.test(text)) return { kind: 'inline', src: text }
-  try {
-    const url = new URL(text)
-    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '') return { kind: 'network', url: url.href }
-  } catch {
-    // not an absolute address
-  }
-  return null
+  return isHttpAddress(text) ? { kind: 'network', url: new URL(text).href } : null
 }
 
 /** "invite_poster_" + the code with every character outside [A-Za-z0-9_-] made "_" + ".png". */

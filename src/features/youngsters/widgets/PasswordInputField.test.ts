@@ -21,9 +21,10 @@ describe('PasswordInputField', () => {
     for (const [i, d] of ['1', '2', '3', '4'].entries()) await type(i, d)
     expect(w.emitted('changed')!.map((e) => e[0])).toEqual(['1', '12', '123', '1234'])
     expect(w.emitted('completed')).toHaveLength(1)
-    expect(w.findAll('.dot')).toHaveLength(4)
+    expect(w.findAll('.digit-box__dot')).toHaveLength(4)
     expect(document.activeElement).not.toBe(boxes[3].element)
-    expect(boxes.every((b) => b.attributes('inputmode') === 'numeric' && b.attributes('maxlength') === '1' && b.attributes('autocomplete') === 'off')).toBe(true)
+    expect(boxes.map((b) => b.attributes('aria-label'))).toEqual(['密码第1位', '密码第2位', '密码第3位', '密码第4位'])
+    expect(boxes.every((b) => b.attributes('inputmode') === 'numeric' && b.attributes('autocomplete') === 'off')).toBe(true)
   })
 
   it('refuses letters, empties a filled box on a tap, and clears all on clearPassword', async () => {
@@ -37,7 +38,7 @@ describe('PasswordInputField', () => {
     ;(w.vm as unknown as { clearPassword(): void }).clearPassword()
     expect(w.emitted('changed')!.at(-1)).toEqual([''])
     await w.vm.$nextTick()
-    expect(w.findAll('.dot')).toHaveLength(0)
+    expect(w.findAll('.digit-box__dot')).toHaveLength(0)
   })
 
   it('a delete moves the focus one box back', async () => {

@@ -1,25 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { boxValue, focusAfterChange } from './passwordBoxes'
+import { applyBoxInput } from '@/core/widgets/digitBoxRules'
+import { PASSWORD_LAST_BOX } from './passwordBoxes'
 
-describe('the digit boxes', () => {
+describe('the four password boxes', () => {
+  const filled = ['1', '2', '3', '']
   it.each([
     [0, '5', 1],
     [2, '5', 3],
     [3, '5', 'blur'],
-    [3, '', 2],
-    [1, '', 0],
-    [0, '', null],
+    [2, '', 1],
+    [0, '', 0],
   ] as const)('box %i changed to %j moves the focus to %j', (i, t, to) => {
-    expect(focusAfterChange(i, t)).toBe(to)
-  })
-
-  it.each([
-    ['', '7', '7'],
-    ['', 'a', ''],
-    ['', '', ''],
-    ['3', '34', '3'],
-    ['3', '', ''],
-  ])('a box holding %j typed to %j keeps %j', (prev, typed, kept) => {
-    expect(boxValue(prev, typed)).toBe(kept)
+    const boxes = t === '' ? filled : ['', '', '', '']
+    expect(applyBoxInput(boxes, i, t, PASSWORD_LAST_BOX)!.focus).toBe(to)
   })
 })
