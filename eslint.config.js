@@ -13,6 +13,8 @@ const SETTINGS = { path: 'app/settings' } // build-time settings: service origin
 const PLAYER_COUPLINGS = [
   // The player's unlock and detail sheets buy episodes through the checkstand's order controller.
   { path: 'features/checkstand/controller/CreateOrderController' },
+  // ... and ask, as the checkstand does, before paying an order whose outcome is still unknown.
+  { path: 'features/checkstand/controller/openOrders' },
   // The unlock sheet and the public short-video list read the home page's controller.
   { path: 'features/home/controller/HomePageController' },
 ]

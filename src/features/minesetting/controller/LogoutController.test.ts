@@ -9,11 +9,11 @@ import { AuthController } from '@/features/auth/controller/AuthController'
 import { fakeHttp, networkError } from '@/features/drama/testing/fakeHttp'
 import { rejectedBox } from '../models/logoffRecord'
 import { SettingRepository } from '../repository/SettingRepository'
-import { showConfirmDialog } from '../widgets/showConfirmDialog'
+import { showConfirmDialog } from '@/core/widgets/showConfirmDialog'
 import { LogoutController } from './LogoutController'
 
 vi.mock('@/core/utils/ToastUtil', () => ({ ToastUtil: { show: vi.fn() } }))
-vi.mock('../widgets/showConfirmDialog', () => ({ showConfirmDialog: vi.fn() }))
+vi.mock('@/core/widgets/showConfirmDialog', () => ({ showConfirmDialog: vi.fn() }))
 vi.mock('@/core/navigation', async (original) => {
   const m = await original<typeof import('@/core/navigation')>()
   return { ...m, Nav: { ...m.Nav, offAllNamed: vi.fn(() => Promise.resolve()) } }

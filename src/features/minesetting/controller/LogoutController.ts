@@ -14,7 +14,7 @@ import { AuthController } from '@/features/auth/controller/AuthController'
 import { clearDirectory } from '../cache/cacheWalk'
 import { SettingRepository } from '../repository/SettingRepository'
 import { debugLog } from '../update/debugLog'
-import { showConfirmDialog } from '../widgets/showConfirmDialog'
+import { showConfirmDialog } from '@/core/widgets/showConfirmDialog'
 import { LOGIN_ROUTE } from './SettingController'
 
 export class LogoutController {

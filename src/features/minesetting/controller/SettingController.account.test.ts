@@ -10,11 +10,11 @@ import { ToastUtil } from '@/core/utils/ToastUtil'
 import { UserModel } from '@/core/utils/UserModel'
 import { AuthController } from '@/features/auth/controller/AuthController'
 import { fakeHttp, networkError } from '@/features/drama/testing/fakeHttp'
-import { showConfirmDialog } from '../widgets/showConfirmDialog'
+import { showConfirmDialog } from '@/core/widgets/showConfirmDialog'
 import { SettingController } from './SettingController'
 
 vi.mock('@/core/utils/ToastUtil', () => ({ ToastUtil: { show: vi.fn() } }))
-vi.mock('../widgets/showConfirmDialog', () => ({ showConfirmDialog: vi.fn() }))
+vi.mock('@/core/widgets/showConfirmDialog', () => ({ showConfirmDialog: vi.fn() }))
 vi.mock('@/core/navigation', async (original) => {
   const m = await original<typeof import('@/core/navigation')>()
   return { ...m, Nav: { ...m.Nav, offAllNamed: vi.fn(() => Promise.resolve()) } }

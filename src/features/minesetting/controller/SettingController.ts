@@ -22,7 +22,7 @@ import { showVersionDialog } from '../widgets/showVersionDialog'
 // The home makes this controller at every start: the cache walk and the
 // sign-out dialog come with their first use, not with the home.
 const cacheWalk = lazyModule(() => import('../cache/cacheWalk'))
-const confirmDialog = lazyModule(() => import('../widgets/showConfirmDialog'))
+const confirmDialog = lazyModule(() => import('@/core/widgets/showConfirmDialog'))
 
 export const LOGIN_ROUTE = '/auth/account_login'
 
