@@ -35,6 +35,9 @@ afterEach(() => {
   Overlays.closeAll()
 })
 
+/** The page on top: the checkstand's own entry in these tests. */
+const here = () => ({ entryId: Nav.current?.id ?? -1 })
+
 const BEANS: PayChannel = { pay_name: '金豆支付', pay_channel: 'gold_bean', gold_auth_type: 'auth_code', balance: '120' }
 
 function checkstand(handler: (call: FakeCall) => unknown, args: unknown = { orderNo: 'TV1', payment_type: 'unlock' }, openDialog = vi.fn(() => Promise.resolve())) {
@@ -119,8 +122,8 @@ describe('payNow', () => {
     // The dialog stays open.
     const { c, calls, openDialog } = checkstand(() => slow.promise, undefined, vi.fn(() => new Promise<void>(() => {})))
     c.payChannels.value = [BEANS]
-    const first = c.payNow({ entryId: 1 }, 'TV1')
-    void c.payNow({ entryId: 1 }, 'TV1')
+    const first = c.payNow(here(), 'TV1')
+    void c.payNow(here(), 'TV1')
     expect(c.isRequestingCode.value).toBe(true)
     slow.resolve({ code: 0 })
     await first
@@ -128,7 +131,7 @@ describe('payNow', () => {
     expect(calls[0].params).toEqual({ codeType: 4 })
     expect(snacks()).toEqual(['授权码已发送'])
     expect(openDialog).toHaveBeenCalledTimes(1)
-    await c.payNow({ entryId: 1 }, 'TV1')
+    await c.payNow(here(), 'TV1')
     expect(calls).toHaveLength(1)
   })
 
@@ -141,14 +144,33 @@ describe('payNow', () => {
   ])('%s', async (_n, kind, answer, shown, dialogs) => {
     const { c, openDialog } = checkstand(answer)
     c.payChannels.value = [{ ...BEANS, gold_auth_type: kind }]
-    await c.payNow({ entryId: 1 }, 'TV1')
+    await c.payNow(here(), 'TV1')
     expect(snacks()).toEqual(shown)
     expect(openDialog).toHaveBeenCalledTimes(dialogs)
   })
 
+  it('a code that arrives after the user left the checkstand, or while a page covers it, opens no dialog', async () => {
+    for (const leave of [() => Nav.back(), () => void Nav.toNamed('/paymentHistory')]) {
+      void Nav.toNamed('/checkstand').catch(() => {})
+      await tick()
+      expect(Nav.current?.name).toBe('/checkstand')
+      const slow = deferred()
+      const { c, openDialog } = checkstand(() => slow.promise)
+      c.payChannels.value = [BEANS]
+      const paying = c.payNow(here(), 'TV1')
+      leave()
+      await tick()
+      slow.resolve({ code: 0 })
+      await paying
+      expect(openDialog).not.toHaveBeenCalled()
+      void Nav.offAllNamed('/home').catch(() => {})
+      await tick()
+    }
+  })
+
   it('without channels says so', async () => {
     const { c, calls } = checkstand(() => ({}))
-    await c.payNow({ entryId: 1 }, 'TV1')
+    await c.payNow(here(), 'TV1')
     expect(snacks()).toEqual(['暂无可用支付方式'])
     expect(calls).toHaveLength(0)
   })
@@ -167,10 +189,10 @@ describe('direct payment', () => {
     alipay.mockResolvedValueOnce({ resultStatus: status, memo: '用户中途取消' })
     const { c, calls } = checkstand(() => ({ code: 0, msg: '支付成功', data: { alipay_pay_url: 'app_id=1&sign=2' } }))
     const success = vi.spyOn(c, 'onPaymentSuccess').mockImplementation(() => {})
-    await c._directPay({ entryId: 1 }, 'TV1', 'alipay')
+    await c._directPay(here(), 'TV1', 'alipay')
     expect(calls[0].data).toEqual({ order_no: 'TV1', pay_channel: 'alipay', client_type: 'android' })
     expect(alipay).toHaveBeenCalledWith('app_id=1&sign=2')
-    if (outcome === 'handback') expect(success).toHaveBeenCalledWith({ entryId: 1 }, text)
+    if (outcome === 'handback') expect(success).toHaveBeenCalledWith(here(), text)
     else expect(snacks()).toEqual([text])
     expect(c.isLoading.value).toBe(false)
   })
@@ -179,7 +201,7 @@ describe('direct payment', () => {
     alipay.mockResolvedValueOnce({ resultStatus: '6001', memo: '' })
     const log = vi.mocked(console.log)
     const { c } = checkstand(() => ({ code: 0, data: { alipay_pay_url: 'secret-order-string' } }))
-    await c._directPay({ entryId: 1 }, 'TV1', 'alipay')
+    await c._directPay(here(), 'TV1', 'alipay')
     expect(log.mock.calls.flat().join('\n')).not.toContain('secret-order-string')
   })
 
@@ -190,7 +212,7 @@ describe('direct payment', () => {
   ])('WeChat: %s and the checkstand stays', async (_n, data, shown) => {
     const { c } = checkstand(() => ({ code: 0, data }))
     const success = vi.spyOn(c, 'onPaymentSuccess')
-    await c._directPay({ entryId: 1 }, 'TV1', 'wechat')
+    await c._directPay(here(), 'TV1', 'wechat')
     expect(snacks()).toEqual(shown)
     expect(success).not.toHaveBeenCalled()
   })
@@ -198,11 +220,11 @@ describe('direct payment', () => {
   it('another channel settled by the service hands back; a failure reads as the user text', async () => {
     const { c } = checkstand(() => ({ code: 0 }))
     const success = vi.spyOn(c, 'onPaymentSuccess').mockImplementation(() => {})
-    await c._directPay({ entryId: 1 }, 'TV1', 'wallet')
-    expect(success).toHaveBeenCalledWith({ entryId: 1 }, '支付成功')
+    await c._directPay(here(), 'TV1', 'wallet')
+    expect(success).toHaveBeenCalledWith(here(), '支付成功')
 
     const failing = checkstand(() => Promise.reject(networkError()))
-    await failing.c._directPay({ entryId: 1 }, 'TV1', 'alipay')
+    await failing.c._directPay(here(), 'TV1', 'alipay')
     expect(snacks().at(-1)).toMatch(/^支付失败: (?!.*(Error|Exception))/)
   })
 })
@@ -228,7 +250,7 @@ describe('the code dialog confirmation', () => {
 
     const refused = checkstand(() => ({ code: 1, msg: '授权码错误' }))
     const keep = vi.fn()
-    await refused.c.submitAuthCode({ entryId: 1 }, 'auth_code', 'TV1', 'gold_bean', '000000', keep)
+    await refused.c.submitAuthCode(here(), 'auth_code', 'TV1', 'gold_bean', '000000', keep)
     expect(keep).not.toHaveBeenCalled()
   })
 })

@@ -5,7 +5,7 @@
 import { ref, shallowRef } from 'vue'
 import type { AxiosInstance } from 'axios'
 import { ShortVideoController } from '@/core/player/controller/ShortVideoController'
-import { Nav } from '@/core/navigation'
+import { isTopEntry, Nav } from '@/core/navigation'
 import { ApiClient } from '@/core/network/ApiClient'
 import { openUrl } from '@/core/platform/urlOpener'
 import type { Controller } from '@/core/state/Controllers'
@@ -148,7 +148,8 @@ export class CheckstandController implements Controller {
     } finally {
       this.isRequestingCode.value = false
     }
-    if (result && result.code === 0) this._showAuthDialog(ctx, goldAuthType, orderNo, payChannel)
+    // An answer that comes after the user left the checkstand opens nothing.
+    if (result && result.code === 0 && isTopEntry(ctx.entryId)) this._showAuthDialog(ctx, goldAuthType, orderNo, payChannel)
   }
 
   /** Asks for an authorisation code; the envelope when it is on its way, else null (the user has been told). */

@@ -1,6 +1,7 @@
 import axios, { AxiosHeaders } from 'axios'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { maskedText } from '@/core/network/logMask'
+import { memoryHistory, Nav, type AppRoute } from '@/core/navigation'
 import { Controllers } from '@/core/state/Controllers'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { deferred, fakeHttp, networkError } from '@/features/drama/testing/fakeHttp'
@@ -8,12 +9,15 @@ import { _maskPhone } from '@/features/mineGiftTransferSuccessful/controller/Tra
 import { TransferSuccessfulController } from '@/features/mineGiftTransferSuccessful/controller/TransferSuccessfulController'
 import { filterAmountEdit, jsonReal, nextTransferAmount, readAmount } from '../models/transferRules'
 import { GiftTransferRepository } from '../repository/GiftTransferRepository'
-import { GiftTransferController, type AuthCodeSender } from './GiftTransferController'
+import { GiftTransferController, SUCCESS_ROUTE, type AuthCodeSender } from './GiftTransferController'
 
 let toasts: string[]
+const TRANSFER_ROUTE = '/mine/gift/transfer'
+const table: AppRoute[] = ['/home', TRANSFER_ROUTE, SUCCESS_ROUTE, '/mine'].map((name) => ({ name, page: name, component: () => Promise.resolve({}), middlewares: [] }))
 
 beforeEach(() => {
   Controllers.reset()
+  Nav.start(table, memoryHistory(TRANSFER_ROUTE))
   toasts = []
   vi.spyOn(ToastUtil, 'show').mockImplementation((t: string) => void toasts.push(t))
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -96,7 +100,7 @@ function make(opts: { balance?: number; dialog?: (submit: (code: string) => Prom
       dialogs.push(amount)
       return (opts.dialog ?? ((s) => s('123456')))(submit)
     },
-    7,
+    Nav.current?.id ?? -1,
     http,
     () => new Date(2024, 4, 6, 9, 5, 3),
   )
@@ -231,8 +235,13 @@ describe('TransferSuccessfulController', () => {
     expect([c.recipient.value, c.amount.value, c.fee.value, c.time.value]).toEqual(['880****1234', '10.50', '0.00', '2024-05-06 09:05:03'])
   })
 
-  it('without arguments: 0.00, no recipient, 免费 and the time it was made', () => {
-    const c = new TransferSuccessfulController(null, null, null, null, new Date(2024, 0, 2, 3, 4, 5))
-    expect([c.recipient.value, c.amount.value, c.fee.value, c.time.value]).toEqual(['', '0.00', '免费', '2024-01-02 03:04:05'])
+  it('without a fee: 免费; without a recipient: none; without a time: the time it was made', () => {
+    const c = new TransferSuccessfulController(null, '5.00', null, null, new Date(2024, 0, 2, 3, 4, 5))
+    expect([c.hasTransfer, c.recipient.value, c.amount.value, c.fee.value, c.time.value]).toEqual([true, '', '5.00', '免费', '2024-01-02 03:04:05'])
+  })
+
+  it('without an amount there is no transfer behind the page', () => {
+    expect(new TransferSuccessfulController(null, null, null, null).hasTransfer).toBe(false)
+    expect(new TransferSuccessfulController('88001234', null, '2024-05-06 09:05:03', '0.00').hasTransfer).toBe(false)
   })
 })

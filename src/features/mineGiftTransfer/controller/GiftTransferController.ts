@@ -3,7 +3,7 @@
 // checkstand's code request, the code dialog and the transfer itself.
 import { ref, watch } from 'vue'
 import type { AxiosInstance } from 'axios'
-import { Nav } from '@/core/navigation'
+import { isTopEntry, Nav } from '@/core/navigation'
 import { ApiClient } from '@/core/network/ApiClient'
 import { Controllers } from '@/core/state/Controllers'
 import { errorText } from '@/core/utils/errorText'
@@ -96,7 +96,8 @@ export class GiftTransferController {
     } finally {
       this.isSubmitting.value = false
     }
-    if (!sent) return
+    // Left while the code was on its way: no dialog over another page.
+    if (!sent || !isTopEntry(this.entryId)) return
     const onSubmit = async (code: string): Promise<boolean> => {
       this.isSubmitting.value = true
       try {
