@@ -60,7 +60,7 @@ describe('order/create', () => {
     ).then((r) => r.json() as Promise<Body>)
 
   it.each([
-    ['one episode', { business_type: 'drama', user_package_id: 0, drama_id: 1, drama_episode_id: 1001 }, 3, 30],
+    ['one episode', { business_type: 'drama', user_package_id: 0, drama_id: 43, drama_episode_id: 43006 }, 3, 30],
     ['a whole drama', { business_type: 'drama', user_package_id: 0, drama_id: 1, drama_episode_id: 0 }, 29.9, 299],
     ['a membership, from its package', { business_type: '1', user_package_id: 12, drama_id: 0, drama_episode_id: 0 }, 30, 300],
     ['a membership of another level', { business_type: '2', user_package_id: 21, drama_id: 0, drama_episode_id: 0 }, 50, 500],
@@ -75,6 +75,7 @@ describe('order/create', () => {
     ['an unknown drama', { business_type: 'drama', user_package_id: 0, drama_id: 999, drama_episode_id: 0 }, TOKEN, 1],
     ['a text id', { business_type: 'drama', user_package_id: 0, drama_id: '1', drama_episode_id: 0 }, TOKEN, 1],
     ['a package of another level', { business_type: '2', user_package_id: 12, drama_id: 0, drama_episode_id: 0 }, TOKEN, 1],
+    ['an episode the user may watch already', { business_type: 'drama', user_package_id: 0, drama_id: 1, drama_episode_id: 1001 }, TOKEN, 2002],
   ])('refuses %s', async (_name, body, token, code) => {
     expect((await post(service(), body, token)).code).toBe(code)
   })

@@ -3,7 +3,10 @@ import { Hono } from 'hono'
 import { requireUser, type ServiceEnv } from '../context'
 import { fail, ok } from '../envelope'
 import { MEMBER_BONUS_PER_YUAN, MEMBER_PACKAGES } from '../seed/pay'
-import { dramaById } from './playback'
+import { dramaById, mayWatch } from './playback'
+
+/** The refusal of an order for what the user may already watch. */
+export const ALREADY_UNLOCKED = { code: 2002, msg: '该剧集已解锁' } as const
 
 export const order = new Hono<ServiceEnv>()
 
@@ -40,6 +43,9 @@ order.post('/create', async (c) => {
     const drama = dramaById(c.var.svc.state, dramaId)
     if (!drama) return c.json(fail(1, '剧集不存在'))
     if (episodeId !== 0 && !drama.episodes.some((e) => e.id === episodeId)) return c.json(fail(1, '剧集不存在'))
+    const { state } = c.var.svc
+    const wanted = drama.episodes.filter((e) => episodeId === 0 || e.id === episodeId)
+    if (wanted.every((e) => mayWatch(state, user, e))) return c.json(fail(ALREADY_UNLOCKED.code, ALREADY_UNLOCKED.msg))
     amount = episodeId === 0 ? WHOLE_DRAMA_PRICE : EPISODE_PRICE
   } else {
     // A membership is priced from its package, whose level is the business type.

@@ -106,15 +106,37 @@ describe('channels and the cashiers', () => {
     expect(u.vipLevel).toBe(1)
     expect(u.goldBean).toBe(120 + 60)
     expect(Date.parse(u.vipExpireTime.replace(' ', 'T')) - Date.now()).toBeGreaterThan(29 * 86_400_000)
+    // A member owns every episode: no order is made for one.
+    expect(await s.call('POST', '/api/app/order/create', { business_type: 'drama', user_package_id: 0, drama_id: 43, drama_episode_id: 43007 })).toEqual({ code: 2002, msg: '该剧集已解锁' })
+  })
 
-    const second = await s.order({ drama_episode_id: 43007 })
-    const url = String((await s.pay(second.order_no, { pay_channel: 'wechat' })).data!.pay_url)
-    const ticket = new URL(url).searchParams.get('ticket')!
-    expect(await (await s.app.request(new URL(url).pathname + new URL(url).search)).text()).toContain('完成支付')
-    const form = new FormData()
-    form.append('ticket', ticket)
-    expect((await s.app.request('/__test/pay/wechat/complete', { method: 'POST', body: form })).status).toBe(200)
-    expect((await s.pay(second.order_no, { pay_channel: 'wechat' })).msg).toBe('订单已支付')
+  it('an order is paid once: WeChat, then beans answers "already paid"; a second WeChat page is refused', async () => {
+    const s = service()
+    const { order_no } = await s.order({ drama_episode_id: 43006 })
+    const page = async () => new URL(String((await s.pay(order_no, { pay_channel: 'wechat' })).data!.pay_url))
+    const [first, second] = [await page(), await page()]
+    expect(await (await s.app.request(first.pathname + first.search)).text()).toContain('完成支付')
+    const complete = (url: URL) => {
+      const form = new FormData()
+      form.append('ticket', url.searchParams.get('ticket')!)
+      return s.app.request('/__test/pay/wechat/complete', { method: 'POST', body: form })
+    }
+    expect((await complete(first)).status).toBe(200)
+    expect((await complete(second)).status).toBe(409)
+    expect(await s.pay(order_no, { gold_bean_authorization_code: await s.code() })).toEqual({ code: 2001, msg: '订单已支付' })
+    expect(await s.user()).toMatchObject({ goldBean: 120, ledger: [], paidOrders: [{ order_no, drama_episode_id: 43006 }] })
+    expect(await s.call('POST', '/api/app/order/create', { business_type: 'drama', user_package_id: 0, drama_id: 43, drama_episode_id: 43006 })).toMatchObject({ code: 2002 })
+  })
+
+  it('a payment delayed past a second one of the same order charges nothing more', async () => {
+    const s = service()
+    const { order_no } = await s.order({ drama_episode_id: 43006 })
+    const code = await s.code()
+    await s.app.request('/__test/inject', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'pay/create', delayMs: 300 }) })
+    const late = s.pay(order_no, { gold_bean_authorization_code: code })
+    expect((await s.pay(order_no, { gold_bean_authorization_code: code })).code).toBe(0)
+    expect(await late).toEqual({ code: 2001, msg: '订单已支付' })
+    expect((await s.user()).ledger.map((e) => e.amount)).toEqual([-30])
   })
 
   it('without the simulator setting or test mode the cashiers are not served', async () => {

@@ -19,6 +19,12 @@ const AUTH_CODE_TTL_MS = 5 * 60_000
 const MAX_WRONG_TRIES = 5
 const CODE_TYPES = new Set([4, 5])
 
+/**
+ * The answer to a payment of an order already paid. A client that lost the
+ * answer of the first payment reads this as paid; it is never a charge.
+ */
+export const ALREADY_PAID = { code: 2001, msg: '订单已支付' } as const
+
 function origin(c: ServiceContext): string {
   return new URL(c.req.url).origin
 }
@@ -154,7 +160,8 @@ pay.post('/create', async (c) => {
   if (!body) return c.json(fail(1, '参数错误'))
   const order = ownOrder(state, user, body.order_no)
   if (!order) return c.json(fail(1, '订单不存在'))
-  if (state.pay.paidOrders.has(order.order_no)) return c.json(fail(1, '订单已支付'))
+  // Checked here, when the charge lands (also after a delay): nothing awaits from here to the charge.
+  if (state.pay.paidOrders.has(order.order_no)) return c.json(fail(ALREADY_PAID.code, ALREADY_PAID.msg))
   const channel = body.pay_channel
   if (channel === 'gold_bean') {
     const refused = checkAuthCode(state, user.id, 4, body.gold_bean_authorization_code)
@@ -353,6 +360,7 @@ payCashier.post('/pay/wechat/complete', async (c) => {
   const order = orderNo ? state.orders.find((o) => o.order_no === orderNo) : undefined
   if (!order) return c.html('<p>支付链接无效</p>', 400)
   state.pay.wechatTickets.delete(ticket)
+  if (state.pay.paidOrders.has(order.order_no)) return c.html('<p data-testid="wechat-refused">订单已支付</p>', 409)
   markPaid(state, order)
   return c.html('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>支付完成</title></head><body><p data-testid="wechat-paid">支付完成</p></body></html>')
 })
@@ -385,5 +393,9 @@ payTestControls.get('/pay/bindCode', (c) => {
 payTestControls.get('/pay/user', (c) => {
   const u = c.var.svc.state.users.find((x) => x.id === Number(c.req.query('user_id')))
   if (!u) return c.json({ error: 'unknown user' }, 404)
-  return c.json({ goldBean: u.goldBean, vipLevel: u.vipLevel, vipExpireTime: u.vipExpireTime, ledger: c.var.svc.state.ledger.get(u.id) ?? [] })
+  const { state } = c.var.svc
+  const paidOrders = state.orders
+    .filter((o) => o.user_id === u.id && state.pay.paidOrders.has(o.order_no))
+    .map((o) => ({ order_no: o.order_no, business_type: o.business_type, drama_id: o.drama_id, drama_episode_id: o.drama_episode_id, user_package_id: o.user_package_id, amount: o.amount }))
+  return c.json({ goldBean: u.goldBean, vipLevel: u.vipLevel, vipExpireTime: u.vipExpireTime, ledger: state.ledger.get(u.id) ?? [], paidOrders })
 })

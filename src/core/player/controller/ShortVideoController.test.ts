@@ -137,6 +137,28 @@ describe('ShortVideoController', () => {
     expect(seen.at(-1)?.form).toMatchObject({ last_watch_episode_id: '102', last_watch_second: '3', watch_second: '3' })
   })
 
+  it.each<[string, unknown, boolean]>([
+    ['unlocked now: reloads and returns to the episode', { code: 0, data: { is_unlock: 1 } }, true],
+    ['still locked: nothing', { code: 0, data: { is_unlock: 0 } }, false],
+    ['a failed check: nothing, it is no locked answer', new Error('Network Error'), false],
+    ['an answer that is no envelope: nothing', '<html>', false],
+  ])('the return check, %s', async (_n, answer, reloads) => {
+    const locked = dramaJson(3)
+    ;(locked.drama_episode as Record<string, unknown>[])[1].is_unlock = 0
+    const seen = serve({ 'drama/info': { code: 0, data: locked }, 'drama/get_episode_info': answer })
+    const c = new ShortVideoController(7)
+    await c.loadData()
+    c.updateCurrentEpisodeIndex(1)
+    const refresh = vi.spyOn(c, 'refreshList').mockResolvedValue()
+    await c.returnCheck()
+    expect(seen.filter((r) => r.path === 'drama/get_episode_info').map((r) => r.params)).toEqual([{ episode_id: '102' }])
+    expect(refresh.mock.calls).toEqual(reloads ? [[1]] : [])
+    // An episode shown unlocked is not asked about.
+    c.updateCurrentEpisodeIndex(0)
+    await c.returnCheck()
+    expect(seen.filter((r) => r.path === 'drama/get_episode_info')).toHaveLength(1)
+  })
+
   it('jumpToEpisode and updateCurrentEpisodeIndex', async () => {
     const c = new ShortVideoController(7)
     const requests: number[] = []

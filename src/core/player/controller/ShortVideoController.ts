@@ -76,8 +76,12 @@ export class ShortVideoController implements Controller {
     }
   }
 
+  /** Counts the reloads asked for, so the page knows when a payment already handed back. */
+  refreshCount = 0
+
   /** Reloads the drama, then asks the page to show page `index` (also after a failed load). */
   async refreshList(index: number): Promise<void> {
+    this.refreshCount++
     await this.loadData()
     this.pendingRefreshIndex.value = index
   }
@@ -90,6 +94,25 @@ export class ShortVideoController implements Controller {
   updateCurrentEpisodeIndex(index: number): void {
     console.log(`控制器更新选中索引 - 从 ${this.currentIndex.value} 到 ${index}`)
     this.currentIndex.value = index
+  }
+
+  /**
+   * After a payment that handed nothing back (a payment page outside the
+   * client, an answer that never came): asks once whether the episode at
+   * `currentIndex` is unlocked now, and shows it unlocked when it is. A
+   * failed check changes nothing: it is no answer that the episode is locked.
+   */
+  async returnCheck(): Promise<void> {
+    const episode = this.episodes[this.currentIndex.value]
+    if (!episode || episode.is_unlock === 1) return
+    let unlocked: boolean
+    try {
+      unlocked = await ShortVideoUtil.getEpisodeInfo(episode.id)
+    } catch (e) {
+      console.warn(e)
+      return
+    }
+    if (unlocked) void this.refreshList(this.currentIndex.value)
   }
 
   /** Collects the drama when it is not collected, else removes it; the service's confirmation. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AxiosError, type AxiosResponse } from 'axios'
 import { memoryHistory, Nav, type AppRoute } from '@/core/navigation'
 import { ShortVideoController } from '@/core/player/controller/ShortVideoController'
 import { invokeAlipay, PaymentPlatformError, UNSUPPORTED_TEXT } from '@/core/platform/payment/alipay'
@@ -12,6 +13,7 @@ import { deferred, fakeHttp, networkError, type FakeCall } from '@/features/dram
 import { AlipayService } from '../service/AlipayService'
 import { channelView, isPayAddress } from './channelView'
 import { CheckstandController, type PayChannel } from './CheckstandController'
+import { OpenOrders } from './openOrders'
 
 vi.mock('@/core/utils/ToastUtil', () => ({ ToastUtil: { show: vi.fn(), showError: vi.fn(), showSuccess: vi.fn() } }))
 vi.mock('@/core/utils/SnackBar', () => ({ SnackBar: { show: vi.fn() } }))
@@ -23,6 +25,9 @@ const table: AppRoute[] = names.map((name) => ({ name, page: name, component: ()
 const tick = () => new Promise((r) => setTimeout(r, 0))
 const snacks = () => vi.mocked(SnackBar.show).mock.calls.map((c) => c[0])
 const toasts = () => vi.mocked(ToastUtil.show).mock.calls.map((c) => c[0])
+const top = () => ({ entryId: Nav.current!.id })
+const httpError = (status: number) =>
+  new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, { status, data: '', headers: {}, statusText: '', config: {} } as AxiosResponse)
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -33,10 +38,8 @@ beforeEach(() => {
 afterEach(() => {
   Controllers.reset()
   Overlays.closeAll()
+  OpenOrders.clear()
 })
-
-/** The page on top: the checkstand's own entry in these tests. */
-const here = () => ({ entryId: Nav.current?.id ?? -1 })
 
 const BEANS: PayChannel = { pay_name: '金豆支付', pay_channel: 'gold_bean', gold_auth_type: 'auth_code', balance: '120' }
 
@@ -122,8 +125,8 @@ describe('payNow', () => {
     // The dialog stays open.
     const { c, calls, openDialog } = checkstand(() => slow.promise, undefined, vi.fn(() => new Promise<void>(() => {})))
     c.payChannels.value = [BEANS]
-    const first = c.payNow(here(), 'TV1')
-    void c.payNow(here(), 'TV1')
+    const first = c.payNow(top(), 'TV1')
+    void c.payNow(top(), 'TV1')
     expect(c.isRequestingCode.value).toBe(true)
     slow.resolve({ code: 0 })
     await first
@@ -131,7 +134,7 @@ describe('payNow', () => {
     expect(calls[0].params).toEqual({ codeType: 4 })
     expect(snacks()).toEqual(['授权码已发送'])
     expect(openDialog).toHaveBeenCalledTimes(1)
-    await c.payNow(here(), 'TV1')
+    await c.payNow(top(), 'TV1')
     expect(calls).toHaveLength(1)
   })
 
@@ -144,7 +147,7 @@ describe('payNow', () => {
   ])('%s', async (_n, kind, answer, shown, dialogs) => {
     const { c, openDialog } = checkstand(answer)
     c.payChannels.value = [{ ...BEANS, gold_auth_type: kind }]
-    await c.payNow(here(), 'TV1')
+    await c.payNow(top(), 'TV1')
     expect(snacks()).toEqual(shown)
     expect(openDialog).toHaveBeenCalledTimes(dialogs)
   })
@@ -157,7 +160,7 @@ describe('payNow', () => {
       const slow = deferred()
       const { c, openDialog } = checkstand(() => slow.promise)
       c.payChannels.value = [BEANS]
-      const paying = c.payNow(here(), 'TV1')
+      const paying = c.payNow(top(), 'TV1')
       leave()
       await tick()
       slow.resolve({ code: 0 })
@@ -170,7 +173,7 @@ describe('payNow', () => {
 
   it('without channels says so', async () => {
     const { c, calls } = checkstand(() => ({}))
-    await c.payNow(here(), 'TV1')
+    await c.payNow(top(), 'TV1')
     expect(snacks()).toEqual(['暂无可用支付方式'])
     expect(calls).toHaveLength(0)
   })
@@ -189,10 +192,10 @@ describe('direct payment', () => {
     alipay.mockResolvedValueOnce({ resultStatus: status, memo: '用户中途取消' })
     const { c, calls } = checkstand(() => ({ code: 0, msg: '支付成功', data: { alipay_pay_url: 'app_id=1&sign=2' } }))
     const success = vi.spyOn(c, 'onPaymentSuccess').mockImplementation(() => {})
-    await c._directPay(here(), 'TV1', 'alipay')
+    await c._directPay(top(), 'TV1', 'alipay')
     expect(calls[0].data).toEqual({ order_no: 'TV1', pay_channel: 'alipay', client_type: 'android' })
     expect(alipay).toHaveBeenCalledWith('app_id=1&sign=2')
-    if (outcome === 'handback') expect(success).toHaveBeenCalledWith(here(), text)
+    if (outcome === 'handback') expect(success).toHaveBeenCalledWith(top(), text)
     else expect(snacks()).toEqual([text])
     expect(c.isLoading.value).toBe(false)
   })
@@ -201,30 +204,42 @@ describe('direct payment', () => {
     alipay.mockResolvedValueOnce({ resultStatus: '6001', memo: '' })
     const log = vi.mocked(console.log)
     const { c } = checkstand(() => ({ code: 0, data: { alipay_pay_url: 'secret-order-string' } }))
-    await c._directPay(here(), 'TV1', 'alipay')
+    await c._directPay(top(), 'TV1', 'alipay')
     expect(log.mock.calls.flat().join('\n')).not.toContain('secret-order-string')
   })
 
   it.each([
-    ['a web address opens', { pay_url: 'https://cashier.example/x' }, []],
+    ['a web address opens, its outcome unknown', { pay_url: 'https://cashier.example/x' }, ['支付结果确认中，请勿重复支付']],
     ['an empty one does not', { pay_url: '' }, ['支付失败: 支付地址无效']],
     ['a script one does not', { pay_url: 'javascript:1' }, ['支付失败: 支付地址无效']],
   ])('WeChat: %s and the checkstand stays', async (_n, data, shown) => {
     const { c } = checkstand(() => ({ code: 0, data }))
     const success = vi.spyOn(c, 'onPaymentSuccess')
-    await c._directPay(here(), 'TV1', 'wechat')
+    await c._directPay(top(), 'TV1', 'wechat')
     expect(snacks()).toEqual(shown)
     expect(success).not.toHaveBeenCalled()
   })
 
-  it('another channel settled by the service hands back; a failure reads as the user text', async () => {
+  it('another channel settled by the service hands back; a lost answer is no failure', async () => {
     const { c } = checkstand(() => ({ code: 0 }))
     const success = vi.spyOn(c, 'onPaymentSuccess').mockImplementation(() => {})
-    await c._directPay(here(), 'TV1', 'wallet')
-    expect(success).toHaveBeenCalledWith(here(), '支付成功')
+    await c._directPay(top(), 'TV1', 'wallet')
+    expect(success).toHaveBeenCalledWith(top(), '支付成功')
 
     const failing = checkstand(() => Promise.reject(networkError()))
-    await failing.c._directPay(here(), 'TV1', 'alipay')
+    await failing.c._directPay({ entryId: 1 }, 'TV1', 'alipay')
+    expect(snacks().at(-1)).toBe('支付结果确认中，请勿重复支付')
+  })
+
+  it('an order the service has already paid hands back on any channel; a wallet out of reach says why', async () => {
+    const { c } = checkstand(() => ({ code: 2001, msg: '订单已支付' }))
+    const success = vi.spyOn(c, 'onPaymentSuccess').mockImplementation(() => {})
+    await c._directPay({ entryId: 1 }, 'TV1', 'wechat')
+    expect(success).toHaveBeenCalledWith({ entryId: 1 }, '订单已支付')
+
+    alipay.mockRejectedValueOnce(new Error('no handler'))
+    const unreachable = checkstand(() => ({ code: 0, data: { alipay_pay_url: 'x' } }))
+    await unreachable.c._directPay({ entryId: 1 }, 'TV1', 'alipay')
     expect(snacks().at(-1)).toMatch(/^支付失败: (?!.*(Error|Exception))/)
   })
 })
@@ -250,8 +265,76 @@ describe('the code dialog confirmation', () => {
 
     const refused = checkstand(() => ({ code: 1, msg: '授权码错误' }))
     const keep = vi.fn()
-    await refused.c.submitAuthCode(here(), 'auth_code', 'TV1', 'gold_bean', '000000', keep)
+    await refused.c.submitAuthCode(top(), 'auth_code', 'TV1', 'gold_bean', '000000', keep)
     expect(keep).not.toHaveBeenCalled()
+  })
+})
+
+describe('the outcome of a code payment', () => {
+  const ORDER = { amount: 3, goldBeanAmount: 30, receivedGoldBean: 0, orderNo: 'TV1', payment_type: 'unlock' }
+  const timeout = () => Promise.reject(Object.assign(networkError(), { code: 'ECONNABORTED', message: 'timeout of 20000ms exceeded' }))
+
+  it.each<[string, () => unknown, { closed: boolean; handback: string | null; shown: string[]; pending: boolean; open: boolean }]>([
+    ['paid', () => ({ code: 0, msg: '支付成功' }), { closed: true, handback: '支付成功', shown: [], pending: false, open: false }],
+    ['already paid', () => ({ code: 2001, msg: '订单已支付' }), { closed: true, handback: '订单已支付', shown: [], pending: false, open: false }],
+    ['refused', () => ({ code: 1, msg: '授权码错误' }), { closed: false, handback: null, shown: [], pending: false, open: true }],
+    ['a time-out', timeout, { closed: true, handback: null, shown: ['支付结果确认中，请勿重复支付'], pending: true, open: true }],
+    ['no connection', () => Promise.reject(networkError()), { closed: true, handback: null, shown: ['支付结果确认中，请勿重复支付'], pending: true, open: true }],
+    ['a body that is not JSON', () => '<html>oops</html>', { closed: true, handback: null, shown: ['支付结果确认中，请勿重复支付'], pending: true, open: true }],
+    ['code 0 as text', () => ({ code: '0' }), { closed: true, handback: null, shown: ['支付结果确认中，请勿重复支付'], pending: true, open: true }],
+  ])('%s', async (_n, answer, expected) => {
+    OpenOrders.remember(OpenOrders.intentOf('drama', { drama_id: 43, drama_episode_id: 43006 }), {}, ORDER)
+    const { c } = checkstand(answer)
+    const close = vi.fn()
+    const success = vi.spyOn(c, 'onPaymentSuccess').mockImplementation(() => {})
+    await c.submitAuthCode(top(), 'auth_code', 'TV1', 'gold_bean', '123456', close)
+    expect(close.mock.calls.length > 0).toBe(expected.closed)
+    expect(success.mock.calls.map((x) => x[1])).toEqual(expected.handback ? [expected.handback] : [])
+    expect(snacks()).toEqual(expected.shown)
+    expect(OpenOrders.needsConfirmation('TV1')).toBe(expected.pending)
+    expect(OpenOrders.byOrderNo('TV1') !== undefined).toBe(expected.open)
+  })
+
+  it('an HTTP refusal keeps the dialog and says why', async () => {
+    const { c } = checkstand(() => Promise.reject(httpError(400)))
+    const close = vi.fn()
+    await c.submitAuthCode(top(), 'auth_code', 'TV1', 'gold_bean', '123456', close)
+    expect(close).not.toHaveBeenCalled()
+    expect(snacks()).toEqual(['支付失败: 请求参数错误'])
+  })
+
+  it('paying an order of unknown outcome asks first and pays the same order once confirmed', async () => {
+    OpenOrders.remember('k', {}, ORDER)
+    OpenOrders.markPending('TV1')
+    const confirm = vi.fn(() => Promise.resolve(false))
+    const { http, calls } = fakeHttp(() => ({ code: 0 }))
+    const c = new CheckstandController(ORDER, vi.fn(() => Promise.resolve()), http, confirm)
+    c.payChannels.value = [{ pay_channel: 'wallet', gold_auth_type: '' }]
+    vi.spyOn(c, 'onPaymentSuccess').mockImplementation(() => {})
+    await c.payNow(top(), 'TV1')
+    expect(calls).toHaveLength(0)
+    confirm.mockResolvedValue(true)
+    await c.payNow(top(), 'TV1')
+    expect(calls.map((x) => (x.data as { order_no: string }).order_no)).toEqual(['TV1'])
+    expect(confirm).toHaveBeenCalledTimes(2)
+  })
+
+  it('a code that arrives after the user left opens no dialog', async () => {
+    const answer = deferred()
+    const { c, openDialog } = checkstand(() => answer.promise)
+    c.payChannels.value = [BEANS]
+    const ctx = top()
+    const running = c.payNow(ctx, 'TV1')
+    void Nav.toNamed('/member')
+    await tick()
+    answer.resolve({ code: 0 })
+    await running
+    expect(openDialog).not.toHaveBeenCalled()
+  })
+
+  it('a checkstand opened without an order has none to pay', () => {
+    expect(checkstand(() => ({}), undefined).c.hasOrder).toBe(true)
+    for (const args of [null, {}, { orderNo: '' }, { orderNo: 7 }]) expect(checkstand(() => ({}), args).c.hasOrder).toBe(false)
   })
 })
 

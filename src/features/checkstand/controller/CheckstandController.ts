@@ -7,6 +7,7 @@ import type { AxiosInstance } from 'axios'
 import { ShortVideoController } from '@/core/player/controller/ShortVideoController'
 import { isTopEntry, Nav } from '@/core/navigation'
 import { ApiClient } from '@/core/network/ApiClient'
+import { outcomeOfWallet, PAY_PAGE_OPENED, PAY_PENDING_TEXT, settle, type MoneyOutcome } from '@/core/network/moneyOutcome'
 import { openUrl } from '@/core/platform/urlOpener'
 import type { Controller } from '@/core/state/Controllers'
 import { Controllers } from '@/core/state/Controllers'
@@ -16,8 +17,11 @@ import { ToastUtil } from '@/core/utils/ToastUtil'
 import { userErrorText } from '@/core/utils/errorText'
 import { holdBack } from '@/core/widgets/backHold'
 import { HomePageController } from '@/features/home/controller/HomePageController'
+import { MineController } from '@/features/mine/controller/MineController'
+import { showConfirmDialog } from '@/features/minesetting/widgets/showConfirmDialog'
 import { AlipayService } from '../service/AlipayService'
 import { isPayAddress } from './channelView'
+import { CONTINUE_TEXT, OpenOrders } from './openOrders'
 
 /** One pay channel of the service's list; every value as text. */
 export type PayChannel = Record<string, string>
@@ -29,9 +33,6 @@ export interface PayContext {
 
 export const PAYMENT_HISTORY_ROUTE = '/paymentHistory'
 export const MEMBER_ROUTE = '/member'
-
-/** Statuses of the SDK that mean "not known yet": paying again could charge twice. */
-const PENDING_STATUSES = new Set(['8000', '6004'])
 
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
@@ -50,6 +51,17 @@ function confirmedText(msg: unknown): string {
 
 export type OpenCodeDialog = (controller: CheckstandController, ctx: PayContext, goldAuthType: string, orderNo: string, payChannel: string) => Promise<void>
 
+/** Asks whether to pay an order whose last payment has no known outcome; true to go on. */
+export type ConfirmContinue = () => Promise<boolean>
+
+const askContinue: ConfirmContinue = async () =>
+  (await showConfirmDialog({ title: '提示', message: CONTINUE_TEXT, confirmText: '继续支付' })) === true
+
+/** The balance and the membership level may have changed: the personal centre reads them again. */
+export function refreshMineSummary(): void {
+  void Controllers.maybeFind(MineController)?.refreshSummary()
+}
+
 export class CheckstandController implements Controller {
   orderNo = ''
   paymentType = ''
@@ -61,16 +73,24 @@ export class CheckstandController implements Controller {
   readonly isRequestingCode = ref(false)
   /** The code dialog is open; no second one opens over it. */
   dialogOpen = false
+  /** The question whether to go on with an order of unknown outcome is open. */
+  private confirming = false
 
   constructor(
     /** The route arguments of this checkstand; none for the bean transfer's instance. */
     private readonly args: unknown,
     private readonly openDialog: OpenCodeDialog | null = null,
     readonly httpClient: AxiosInstance = ApiClient.instance.httpClient,
+    private readonly confirmContinue: ConfirmContinue = askContinue,
   ) {}
 
+  /** The stack entry names an order to pay (a checkstand opened by its address names none). */
+  get hasOrder(): boolean {
+    return isMap(this.args) && typeof this.args.orderNo === 'string' && this.args.orderNo !== ''
+  }
+
   onInit(): void {
-    if (!isMap(this.args) || !('orderNo' in this.args)) return
+    if (!this.hasOrder || !isMap(this.args)) return
     this.orderNo = asText(this.args.orderNo)
     this.paymentType = typeof this.args.payment_type === 'string' ? this.args.payment_type : ''
     void this.fetchPayChannels()
@@ -134,11 +154,22 @@ export class CheckstandController implements Controller {
     const goldAuthType = channel.gold_auth_type ?? ''
     const payChannel = channel.pay_channel ?? ''
     console.log(`支付方式: ${channel.pay_name || '未知支付方式'}, 订单号: ${orderNo}, 验证方式: ${goldAuthType}`)
+    if (goldAuthType !== '' && goldAuthType !== 'auth_code' && goldAuthType !== 'sms_code') return
+    // The last payment of this order may have gone through: the user decides, and the service pays an order once.
+    if (OpenOrders.needsConfirmation(orderNo)) {
+      if (this.confirming) return
+      this.confirming = true
+      try {
+        if (!(await this.confirmContinue())) return
+      } finally {
+        this.confirming = false
+      }
+      OpenOrders.confirm(orderNo)
+    }
     if (goldAuthType === '') {
       await this._directPay(ctx, orderNo, payChannel)
       return
     }
-    if (goldAuthType !== 'auth_code' && goldAuthType !== 'sms_code') return
     // One code request and one dialog at a time: two dialogs could pay twice.
     if (this.isRequestingCode.value || this.dialogOpen) return
     this.isRequestingCode.value = true
@@ -148,8 +179,7 @@ export class CheckstandController implements Controller {
     } finally {
       this.isRequestingCode.value = false
     }
-    // An answer that comes after the user left the checkstand opens nothing.
-    if (result && result.code === 0 && isTopEntry(ctx.entryId)) this._showAuthDialog(ctx, goldAuthType, orderNo, payChannel)
+    if (result && result.code === 0) this._showAuthDialog(ctx, goldAuthType, orderNo, payChannel)
   }
 
   /** Asks for an authorisation code; the envelope when it is on its way, else null (the user has been told). */
@@ -182,7 +212,8 @@ export class CheckstandController implements Controller {
   }
 
   _showAuthDialog(ctx: PayContext, goldAuthType: string, orderNo: string, payChannel: string): void {
-    if (this.dialogOpen || !this.openDialog) return
+    // A code that arrives after the user left the checkstand opens nothing over another page.
+    if (this.dialogOpen || !this.openDialog || !isTopEntry(ctx.entryId)) return
     this.dialogOpen = true
     void this.openDialog(this, ctx, goldAuthType, orderNo, payChannel).finally(() => {
       this.dialogOpen = false
@@ -191,8 +222,9 @@ export class CheckstandController implements Controller {
 
   /**
    * The code dialog's confirmation. While it runs the back is held, so the
-   * answer always finds its dialog; on acceptance `close` closes the dialog
-   * and the hand-back follows here.
+   * answer always finds its dialog. `close` closes the dialog: after a
+   * confirmed payment (the hand-back follows) and after one whose outcome is
+   * unknown; after a refusal it stays open with its code.
    */
   async submitAuthCode(ctx: PayContext, goldAuthType: string, orderNo: string, payChannel: string, typed: string, close: () => void): Promise<void> {
     const code = typed.trim()
@@ -201,18 +233,39 @@ export class CheckstandController implements Controller {
       return
     }
     const release = holdBack(ctx.entryId)
+    let outcome: MoneyOutcome
     try {
-      const res = await this.httpClient.post('pay/create', { order_no: orderNo, pay_channel: payChannel, client_type: 'android', gold_bean_authorization_code: code })
-      const body: unknown = res.data
-      if (isMap(body) && body.code === 0) {
-        release()
-        close()
-        this.onPaymentSuccess(ctx, confirmedText(body.msg))
-      }
-    } catch (e) {
-      SnackBar.show(`支付失败: ${userErrorText(e)}`)
+      outcome = await settle(this.httpClient.post('pay/create', { order_no: orderNo, pay_channel: payChannel, client_type: 'android', gold_bean_authorization_code: code }))
     } finally {
       release()
+    }
+    if (outcome.kind === 'paid' || outcome.kind === 'unknown') close()
+    this.afterPayment(ctx, orderNo, outcome)
+  }
+
+  /**
+   * What every payment ends with. Paid: the hand-back. Refused: the reason
+   * (a business refusal the API client has already shown). Unknown: never a
+   * failure; the order stays open and marked, so nothing pays for the same
+   * thing again unasked.
+   */
+  private afterPayment(ctx: PayContext, orderNo: string, outcome: MoneyOutcome): void {
+    switch (outcome.kind) {
+      case 'paid':
+        OpenOrders.paid(orderNo)
+        refreshMineSummary()
+        this.onPaymentSuccess(ctx, confirmedText(outcome.envelope.msg))
+        return
+      case 'refused':
+        if (outcome.code === null) SnackBar.show(`支付失败: ${outcome.message ?? '支付失败'}`)
+        return
+      case 'unknown':
+        OpenOrders.markPending(orderNo)
+        refreshMineSummary()
+        SnackBar.show(PAY_PENDING_TEXT)
+        return
+      case 'loginEnded':
+        return
     }
   }
 
@@ -220,28 +273,33 @@ export class CheckstandController implements Controller {
     // The page holds the back while `isLoading` covers it.
     this.isLoading.value = true
     try {
-      const res = await this.httpClient.post('pay/create', { order_no: orderNo, pay_channel: payChannel, client_type: 'android' })
-      const body: unknown = res.data
-      if (!isMap(body) || body.code !== 0) return
-      const data = isMap(body.data) ? body.data : {}
+      const created = await settle(this.httpClient.post('pay/create', { order_no: orderNo, pay_channel: payChannel, client_type: 'android' }))
+      // An order the service has already paid answers as paid, whatever the channel.
+      const settled = created.kind === 'paid' && created.envelope.code !== 0
+      if (created.kind !== 'paid' || settled || (payChannel !== 'wechat' && payChannel !== 'alipay')) {
+        // Another channel settles on the service at once, which decides what it unlocked.
+        this.afterPayment(ctx, orderNo, created)
+        return
+      }
+      const data = isMap(created.envelope.data) ? created.envelope.data : {}
       if (payChannel === 'wechat') {
         const url = data.pay_url
-        if (isPayAddress(url) && openUrl(url)) return
-        SnackBar.show('支付失败: 支付地址无效')
-      } else if (payChannel === 'alipay') {
-        const orderInfo = typeof data.alipay_pay_url === 'string' ? data.alipay_pay_url : ''
-        // The order string is a payment credential: only its length is written.
-        console.log(`支付宝支付URL: (${orderInfo.length} 字符)`)
-        const result = await AlipayService.pay(orderInfo)
-        const status = asText(result.resultStatus)
-        if (status === '9000') this.onPaymentSuccess(ctx, confirmedText(body.msg))
-        else if (PENDING_STATUSES.has(status)) SnackBar.show('支付结果确认中，请勿重复支付')
-        else SnackBar.show(`支付失败: ${asText(result.memo)}`)
-      } else {
-        // The service settled it itself and decides what it unlocked.
-        this.onPaymentSuccess(ctx, confirmedText(body.msg))
+        if (!isPayAddress(url) || !openUrl(url)) {
+          SnackBar.show('支付失败: 支付地址无效')
+          return
+        }
+        // The payment ends on that page; only the service can say how.
+        this.afterPayment(ctx, orderNo, PAY_PAGE_OPENED)
+        return
       }
+      const orderInfo = typeof data.alipay_pay_url === 'string' ? data.alipay_pay_url : ''
+      // The order string is a payment credential: only its length is written.
+      console.log(`支付宝支付URL: (${orderInfo.length} 字符)`)
+      const wallet = outcomeOfWallet(await AlipayService.pay(orderInfo))
+      if (wallet.kind === 'refused') SnackBar.show(`支付失败: ${wallet.message ?? ''}`)
+      else this.afterPayment(ctx, orderNo, wallet.kind === 'paid' ? created : wallet)
     } catch (e) {
+      // The wallet could not be reached: nothing was paid.
       SnackBar.show(`支付失败: ${userErrorText(e)}`)
     } finally {
       this.isLoading.value = false

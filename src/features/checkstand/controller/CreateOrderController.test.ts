@@ -6,7 +6,9 @@ import { ToastUtil } from '@/core/utils/ToastUtil'
 import { showOverlay } from '@/core/widgets/overlayHost'
 import { Overlays } from '@/core/widgets/overlays'
 import { fakeHttp, networkError } from '@/features/drama/testing/fakeHttp'
+import { ShortVideoController } from '@/core/player/controller/ShortVideoController'
 import { CreateOrderController } from './CreateOrderController'
+import { OpenOrders } from './openOrders'
 
 vi.mock('@/core/utils/ToastUtil', () => ({ ToastUtil: { show: vi.fn() } }))
 
@@ -18,7 +20,10 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   Nav.start(table, memoryHistory('/home'))
 })
-afterEach(() => Controllers.reset())
+afterEach(() => {
+  Controllers.reset()
+  OpenOrders.clear()
+})
 
 function controller(answer: () => unknown) {
   const { http, calls } = fakeHttp(answer)
@@ -94,7 +99,33 @@ describe('CreateOrderController.createOrder', () => {
     expect(calls.map((x) => (x.data as { user_package_id: number }).user_package_id)).toEqual([11, 12])
     expect(ToastUtil.show).not.toHaveBeenCalled()
     expect(Nav.stack.map((e) => e.name)).toEqual(['/home', '/checkstand', '/checkstand'])
-    await c.createOrder('1', 'member', { user_package_id: 11 })
+  })
+
+  it('one order per intent: the same purchase again opens the same order until it is paid', async () => {
+    const { c, calls } = controller(() => ({ code: 0, data: { amount: 3, gold_bean_amount: 30, order_no: `TV${calls.length}` } }))
+    const ids = { drama_id: 43, drama_episode_id: 43006 }
+    await c.createOrder('drama', 'unlock', ids)
+    await c.createOrder('drama', 'unlock', ids)
+    await c.createOrder('drama', 'unlock', { drama_id: 43 })
+    await tick()
+    expect(calls).toHaveLength(2)
+    const orders = Nav.stack.filter((e) => e.name === '/checkstand').map((e) => (e.arguments as { orderNo: string }).orderNo)
+    expect(orders).toEqual(['TV1', 'TV1', 'TV2'])
+    OpenOrders.paid('TV1')
+    await c.createOrder('drama', 'unlock', ids)
+    await tick()
     expect(calls).toHaveLength(3)
+  })
+
+  it('an episode already owned opens nothing and has the player ask again', async () => {
+    vi.spyOn(ShortVideoController.prototype, 'loadData').mockResolvedValue()
+    const player = Controllers.put(ShortVideoController, () => new ShortVideoController(43))
+    const check = vi.spyOn(player, 'returnCheck').mockResolvedValue()
+    const { c } = controller(() => ({ code: 2002, msg: '该剧集已解锁' }))
+    await c.createOrder('drama', 'unlock', { drama_id: 43, drama_episode_id: 43006 })
+    await tick()
+    expect(ToastUtil.show).toHaveBeenCalledWith('该剧集已解锁')
+    expect(check).toHaveBeenCalledOnce()
+    expect(Nav.current!.name).toBe('/home')
   })
 })
