@@ -8,11 +8,10 @@ import type { AxiosInstance } from 'axios'
 import { isTopEntry, Nav } from '@/core/navigation'
 import { ApiClient } from '@/core/network/ApiClient'
 import { TRANSFER_PENDING_TEXT } from '@/core/network/moneyOutcome'
-import { Controllers } from '@/core/state/Controllers'
 import { errorText } from '@/core/utils/errorText'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { ToastUtil } from '@/core/utils/ToastUtil'
-import { MineController } from '@/features/mine/controller/MineController'
+import { refreshMineSummary } from '@/features/checkstand/controller/CheckstandController'
 import { localTimeText, nextTransferAmount, readAmount, twoDecimals } from '../models/transferRules'
 import { GiftTransferRepository } from '../repository/GiftTransferRepository'
 import { unknownTransfers } from './unknownTransfers'
@@ -47,11 +46,6 @@ function userId(): number {
   return StorageUtil.getUserModel()?.id ?? -1
 }
 
-function refreshMineSummary(): void {
-  // The personal centre's card would otherwise keep the old balance.
-  const mine = Controllers.maybeFind(MineController)
-  if (mine) void mine.refreshSummary()
-}
 
 export class GiftTransferController {
   readonly recipient = ref('')
