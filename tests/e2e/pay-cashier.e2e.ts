@@ -41,7 +41,7 @@ payTest('Alipay: "取消" and back answer "用户中途取消" and the checkstan
   assert.equal(await page.locator(`${episode(6)} [data-testid="unlock-button"]`).count(), 0)
 })
 
-payTest('WeChat: the stand-in\'s page opens in a new tab, the checkstand stays; "完成支付" there pays, a later "pay/create" is refused', async ({ page, context }) => {
+payTest('WeChat: the stand-in\'s page opens in a new tab, the checkstand stays; "完成支付" there pays, paying again (once confirmed) is answered as paid', async ({ page, context }) => {
   await openPlayer(page)
   await toCheckstand(page)
   await channel(page, 'wechat').click()
@@ -57,9 +57,10 @@ payTest('WeChat: the stand-in\'s page opens in a new tab, the checkstand stays; 
 
   await service.clearRequests()
   await page.locator(`${top} [data-testid="pay-button"]`).click()
+  await page.locator('[data-testid="confirm-dialog"]', { hasText: '上一笔支付结果未知，继续将使用同一订单' }).getByText('继续支付').click()
   await toast(page, '订单已支付')
   const answers = await service.requests({ path: 'pay/create' })
   assert.equal(answers.length, 1)
-  assert.equal(await page.evaluate(() => location.pathname), '/checkstand')
+  await page.waitForFunction(() => location.pathname === '/short_videos_Page')
   assert.equal((await payControls.user()).goldBean, 120)
 })
