@@ -65,12 +65,13 @@ payTest('a tab switch during a slow page drops the late answer; a user without r
   await page.locator(`${top} [data-testid="history-empty"]`, { hasText: '暂无支付记录' }).waitFor()
 })
 
-payTest('a failed first page is a failure with "重试", never "暂无支付记录"; "重试" loads it', async ({ page }) => {
+payTest('a failed first page is a failure with "重试", never "暂无支付记录"; "重试" loads it', async ({ page, screenshot }) => {
   await service.inject({ path: 'order/records', status: 500, envelope: { code: 500, msg: '服务异常' } })
   await openHistory(page)
   const failed = page.locator(`${top} [data-testid="list-failed"]`)
   await failed.waitFor()
   assert.equal(await page.locator(`${top} [data-testid="history-empty"]`).count(), 0)
+  await screenshot('pay-history-failed')
   await failed.getByRole('button', { name: '重试' }).click()
   await rows(page).nth(19).waitFor()
   assert.equal(await failed.count(), 0)

@@ -57,7 +57,7 @@ payTest('"/member": the tick first; paid, the history shows the record, back sho
   assert.equal(await page.locator(`${top} [data-testid="vip-badge-1"]`).count(), 1)
 })
 
-payTest('a failed package list is a failure with "重试", never "暂无可用套餐"; "重试" loads the packages', async ({ page }) => {
+payTest('a failed package list is a failure with "重试", never "暂无可用套餐"; "重试" loads the packages', async ({ page, screenshot }) => {
   await service.inject({ path: 'user/package', status: 500, envelope: { code: 500, msg: '服务异常' } })
   await page.goto('/home', { waitUntil: 'load' })
   await waitForClient(page)
@@ -67,6 +67,7 @@ payTest('a failed package list is a failure with "重试", never "暂无可用�
   const failed = page.locator(`${top} [data-testid="list-failed"]`)
   await failed.waitFor()
   assert.equal(await page.locator(`${top} [data-testid="packages-empty"]`).count(), 0)
+  await screenshot('member-packages-failed')
   await failed.getByRole('button', { name: '重试' }).click()
   await page.locator(`${top} [data-testid="member-package"]`).first().waitFor()
   assert.equal(await failed.count(), 0)
