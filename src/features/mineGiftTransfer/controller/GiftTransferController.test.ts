@@ -249,8 +249,9 @@ describe('GiftTransferController.transfer', () => {
     goOn = true
     await c.transfer()
     expect([codes.calls, asked, transfers(calls)]).toEqual([[5, 5], [1, 1], 2])
-    // Still unknown: asked again; then a refusal is an answer, and the question ends.
-    const next = await filled({ transfer: { code: 1, msg: '授权码错误' } })
+    // Still unknown: asked again; then a refusal is an answer, and the question ends,
+    // though the dialog stays open with the refused code (here: then cancelled).
+    const next = await filled({ transfer: { code: 1, msg: '授权码错误' }, dialog: async (submit) => ((await submit('1')) === 'refused' ? undefined : 'moved') })
     await next.c.transfer()
     expect(next.asked).toEqual([1])
     await next.c.transfer()

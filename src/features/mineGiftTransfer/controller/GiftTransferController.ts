@@ -46,7 +46,6 @@ function userId(): number {
   return StorageUtil.getUserModel()?.id ?? -1
 }
 
-
 export class GiftTransferController {
   readonly recipient = ref('')
   readonly transferAmount = ref('0')
@@ -142,8 +141,10 @@ export class GiftTransferController {
       this.isSubmitting.value = true
       try {
         const outcome = await this.repository.transferGoldBeans(code, recipient, amount)
-        if (outcome.kind === 'paid') return 'moved'
         if (outcome.kind === 'unknown') return 'unknown'
+        // The service has answered a transfer: the last outcome is known again.
+        if (outcome.kind === 'paid' || outcome.kind === 'refused') unknownTransfers.clear(user)
+        if (outcome.kind === 'paid') return 'moved'
         // A business refusal has had the API client's toast of its message;
         // an HTTP refusal has had none.
         if (outcome.kind === 'refused' && outcome.code === null && outcome.message) ToastUtil.show(outcome.message)
@@ -160,8 +161,6 @@ export class GiftTransferController {
       refreshMineSummary()
       return
     }
-    // The last transfer's outcome is known again once the service has answered one.
-    if (step === 'moved' || step === 'refused') unknownTransfers.clear(user)
     if (step !== 'moved') return
     Nav.toNamed(SUCCESS_ROUTE, {
       arguments: { recipientPhone: recipient, amount: twoDecimals(amount), transferTime: localTimeText(this.now()), serviceFee: '0.00' },
