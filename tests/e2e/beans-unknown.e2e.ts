@@ -3,7 +3,8 @@
 // shown as not moved; the balance is read again; the next transfer asks
 // first. A code that arrives after the user left opens no dialog, and the
 // success page without a transfer says so. Each journey ends with the
-// stand-in's ledger: one movement per intent.
+// stand-in's ledger: one movement per intent. One snack bar at a time: a
+// failure replaces the one before it at once.
 import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
@@ -162,3 +163,21 @@ browserTest('"/mine/gift/transfer/successful" by its address: "转赠信息已�
   await success.getByRole('button', { name: '返回' }).click()
   await page.waitForFunction(() => location.pathname === '/home')
 })
+
+browserTest('one message at a time: a failed code request replaces "授权码已发送" at once', async ({ page }) => {
+  await openTransfer(page, '5')
+  await press(page)
+  await snack(page, '授权码已发送')
+  await codeDialog(page).getByRole('button', { name: '取消' }).click()
+  await codeDialog(page).waitFor({ state: 'detached' })
+  await service.inject({ path: CODE, status: 503, rawBody: '' })
+  const answered = page.waitForResponse((r) => r.url().includes('/user/sendUserAuthCode'))
+  await press(page)
+  await answered
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  // Already on screen at the answer; the earlier bar is on its way out.
+  const bars = page.locator('[data-testid="snack-bar"]')
+  assert.equal(await bars.filter({ hasText: '网络请求失败，请检查网络连接' }).count(), 1)
+  await bars.filter({ hasText: '授权码已发送' }).waitFor({ state: 'detached' })
+  assert.equal(await codeDialog(page).count(), 0)
+}, { allowErrors: ['status of 503', ...ERROR_LINES] })
