@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createApp } from '../app'
-import { BEANS_A_PLANET, BEANS_B_PLANET, beansTokens } from '../seed/beans'
+import { BEANS_A_ID, BEANS_A_PLANET, BEANS_B_PLANET, beansTokens } from '../seed/beans'
 
 const TOKEN = 'unit-session'
 const t = beansTokens(TOKEN)
@@ -57,6 +57,19 @@ describe('redemption codes', () => {
     const into = await call(app, 'GET', '/api/app/user/transferRecord?transferType=2', t.b)
     expect(into.data?.list?.[0]).toMatchObject({ code: 'VIPM2024A1', planetId: Number(BEANS_A_PLANET) })
     expect((await call(app, 'POST', '/api/app/user/transferRedeemCode', t.a, { code: 'VIPM2024A1', planetId: BEANS_B_PLANET })).msg).toBe('兑换券不存在')
+  })
+})
+
+describe('bean transfers', () => {
+  it('one code moves the beans once: the same code again, as a retry after a lost answer sends it, is refused', async () => {
+    const app = service()
+    expect((await call(app, 'GET', '/api/app/user/sendUserAuthCode?codeType=5', t.a)).code).toBe(0)
+    const { code } = (await (await app.request(`/__test/pay/authCode?user_id=${BEANS_A_ID}&codeType=5`)).json()) as { code: string }
+    const send = () => call(app, 'POST', '/api/app/user/goldBeanTransfer', t.a, { amount: 5.0, authCode: code, planetId: BEANS_B_PLANET })
+    expect((await send()).code).toBe(0)
+    expect(await send()).toMatchObject({ code: 1, msg: '授权码已失效，请重新获取' })
+    const user = (await (await app.request(`/__test/pay/user?user_id=${BEANS_A_ID}`)).json()) as { goldBean: number; ledger: { amount: number }[] }
+    expect([user.goldBean, user.ledger.map((e) => e.amount)]).toEqual([115, [-5]])
   })
 })
 

@@ -1,15 +1,16 @@
 // Signed in: the pill shows the balance, the finished watch task offers its
-// beans, a double tap pays once with the sound and one dialog, "知道了"
-// refreshes the balance, and a second claim is refused.
+// beans, three quick taps send one claim with the sound and one dialog and no
+// failure over it, "知道了" refreshes the balance, and a second claim is refused.
 import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import { browserTest } from './support/browser'
 import { service } from './support/service'
+import { payControls } from './pay-steps'
 import { centre, openCentre, taskControl } from './task-steps'
 
 beforeEach(() => service.reset())
 
-browserTest('a double tap on "领取金豆" pays once and the pill follows the new balance', async ({ page, screenshot }) => {
+browserTest('three quick taps on "领取金豆" send one claim, no failure lies over the dialog, and the pill follows the new balance', async ({ page, screenshot }) => {
   await page.addInitScript(() => {
     const played: string[] = []
     ;(globalThis as Record<string, unknown>).__played = played
@@ -31,15 +32,20 @@ browserTest('a double tap on "领取金豆" pays once and the pill follows the n
   await screenshot('task-claimable')
 
   await service.clearRequests()
-  await button.dblclick()
+  // A claim slow enough that the second and third taps land while it runs.
+  await service.inject({ path: 'task/claim_rewards', delayMs: 600 })
+  await button.click({ clickCount: 3 })
+  assert.equal(await button.getAttribute('aria-busy'), 'true')
   const dialog = page.getByTestId('reward-dialog')
   await dialog.waitFor()
   await dialog.getByText('成功领取金豆').waitFor()
   await dialog.getByText('恭喜您').waitFor()
   assert.equal(await page.getByTestId('reward-amount').innerText(), '15 金豆')
-  await page.locator('.van-toast', { hasText: '领取失败，请稍后重试' }).waitFor()
+  // The dialog comes after the claim and the list's reload: any further claim would have gone out by now.
   const claims = await service.requests({ path: 'task/claim_rewards' })
-  assert.equal(claims.length, 2)
+  assert.equal(claims.length, 1)
+  assert.equal(await page.locator('.van-toast', { hasText: '领取失败' }).count(), 0)
+  assert.equal((await payControls.user()).goldBean, 135, 'one claim paid')
   const played = await page.evaluate(() => (globalThis as unknown as { __played: string[] }).__played)
   assert.ok(played.some((src) => src.endsWith('/assets/audio/redpack.mp3')), `sound played: ${played.join(', ')}`)
   await page.getByTestId('reward-ok').waitFor()

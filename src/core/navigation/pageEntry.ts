@@ -25,6 +25,16 @@ export function useIsTopPage(entry: NavEntry | undefined = maybePageEntry()): Co
 }
 
 /**
+ * Whether the page of stack entry `entryId` is the top of the stack now; true
+ * for no page (null: work not bound to a page). A dialog that an answer would
+ * open belongs only over its own page: once the user has left it, or another
+ * page covers it, the answer opens nothing.
+ */
+export function isTopEntry(entryId: number | null): boolean {
+  return entryId === null || Nav.current?.id === entryId
+}
+
+/**
  * Runs `cb` once the page is the top of the stack: at once when it is, else
  * when the pages over it are closed. Never runs when the page leaves the
  * stack first. Outside a page (tests) it runs at once.

@@ -10,21 +10,20 @@ describe('SnackBar', () => {
     vi.useRealTimers()
   })
 
-  it('shows bars one at a time, in order, each for 4 seconds', () => {
+  it('shows one bar at a time: a new one replaces the bar on screen at once and lasts its own 4 seconds', () => {
     SnackBar.show('授权码已发送')
-    SnackBar.show('支付成功')
-    expect(currentSnackBar.value?.text).toBe('授权码已发送')
+    vi.advanceTimersByTime(1000)
+    SnackBar.show('网络请求失败，请检查网络连接')
+    expect(currentSnackBar.value?.text).toBe('网络请求失败，请检查网络连接')
     vi.advanceTimersByTime(SNACK_BAR_DURATION_MS - 1)
-    expect(currentSnackBar.value?.text).toBe('授权码已发送')
+    expect(currentSnackBar.value?.text).toBe('网络请求失败，请检查网络连接')
     vi.advanceTimersByTime(1)
-    expect(currentSnackBar.value?.text).toBe('支付成功')
-    vi.advanceTimersByTime(SNACK_BAR_DURATION_MS)
     expect(currentSnackBar.value).toBeNull()
+    expect(Overlays.count).toBe(0)
   })
 
   it('is left alone by the system back and closed by the login end', () => {
     SnackBar.show('a')
-    SnackBar.show('b')
     expect(Overlays.closeTop()).toBe(false)
     expect(currentSnackBar.value?.text).toBe('a')
     Overlays.closeAll()

@@ -1,6 +1,7 @@
 // Snack bars: a bar at the bottom of the app frame, 4 seconds each, one at a
-// time in the order asked. Unlike toasts they never replace each other, so a
-// checkstand message shown right after the API client's toast stays readable.
+// time: a new one replaces the bar on screen at once, so a failure never waits
+// behind an earlier "sent" line. They are apart from toasts, so a checkstand
+// message shown right after the API client's toast stays readable.
 import { shallowRef } from 'vue'
 import { Overlays } from '@/core/widgets/overlays'
 
@@ -12,7 +13,6 @@ export interface SnackBarItem {
 }
 
 let seq = 0
-let waiting: SnackBarItem[] = []
 let timer: ReturnType<typeof setTimeout> | null = null
 let unregister: (() => void) | null = null
 
@@ -25,39 +25,27 @@ function finish(): void {
   unregister?.()
   unregister = null
   currentSnackBar.value = null
-  next()
 }
 
-function next(): void {
-  const item = waiting.shift()
-  if (!item) return
+function present(item: SnackBarItem): void {
+  finish()
   currentSnackBar.value = item
   // The login end closes every overlay; the system back leaves snack bars alone.
-  unregister = Overlays.register(() => clearAll(), null, { passive: true })
+  unregister = Overlays.register(finish, null, { passive: true })
   timer = setTimeout(finish, SNACK_BAR_DURATION_MS)
-}
-
-function clearAll(): void {
-  waiting = []
-  if (timer) clearTimeout(timer)
-  timer = null
-  unregister = null
-  currentSnackBar.value = null
 }
 
 export const SnackBar = {
   show(text: string): void {
     if (!text) return
-    waiting.push({ id: ++seq, text: String(text) })
-    if (!currentSnackBar.value) next()
+    present({ id: ++seq, text: String(text) })
   },
-  /** Closes the bar on screen now (its tap); the next one follows. */
+  /** Closes the bar on screen now (its tap). */
   dismiss(): void {
     if (currentSnackBar.value) finish()
   },
   /** Drops everything (tests only). */
   resetForTests(): void {
-    unregister?.()
-    clearAll()
+    finish()
   },
 }

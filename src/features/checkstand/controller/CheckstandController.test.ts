@@ -152,6 +152,25 @@ describe('payNow', () => {
     expect(openDialog).toHaveBeenCalledTimes(dialogs)
   })
 
+  it('a code that arrives after the user left the checkstand, or while a page covers it, opens no dialog', async () => {
+    for (const leave of [() => Nav.back(), () => void Nav.toNamed('/paymentHistory')]) {
+      void Nav.toNamed('/checkstand').catch(() => {})
+      await tick()
+      expect(Nav.current?.name).toBe('/checkstand')
+      const slow = deferred()
+      const { c, openDialog } = checkstand(() => slow.promise)
+      c.payChannels.value = [BEANS]
+      const paying = c.payNow(top(), 'TV1')
+      leave()
+      await tick()
+      slow.resolve({ code: 0 })
+      await paying
+      expect(openDialog).not.toHaveBeenCalled()
+      void Nav.offAllNamed('/home').catch(() => {})
+      await tick()
+    }
+  })
+
   it('without channels says so', async () => {
     const { c, calls } = checkstand(() => ({}))
     await c.payNow(top(), 'TV1')
@@ -173,10 +192,10 @@ describe('direct payment', () => {
     alipay.mockResolvedValueOnce({ resultStatus: status, memo: '用户中途取消' })
     const { c, calls } = checkstand(() => ({ code: 0, msg: '支付成功', data: { alipay_pay_url: 'app_id=1&sign=2' } }))
     const success = vi.spyOn(c, 'onPaymentSuccess').mockImplementation(() => {})
-    await c._directPay({ entryId: 1 }, 'TV1', 'alipay')
+    await c._directPay(top(), 'TV1', 'alipay')
     expect(calls[0].data).toEqual({ order_no: 'TV1', pay_channel: 'alipay', client_type: 'android' })
     expect(alipay).toHaveBeenCalledWith('app_id=1&sign=2')
-    if (outcome === 'handback') expect(success).toHaveBeenCalledWith({ entryId: 1 }, text)
+    if (outcome === 'handback') expect(success).toHaveBeenCalledWith(top(), text)
     else expect(snacks()).toEqual([text])
     expect(c.isLoading.value).toBe(false)
   })
@@ -185,7 +204,7 @@ describe('direct payment', () => {
     alipay.mockResolvedValueOnce({ resultStatus: '6001', memo: '' })
     const log = vi.mocked(console.log)
     const { c } = checkstand(() => ({ code: 0, data: { alipay_pay_url: 'secret-order-string' } }))
-    await c._directPay({ entryId: 1 }, 'TV1', 'alipay')
+    await c._directPay(top(), 'TV1', 'alipay')
     expect(log.mock.calls.flat().join('\n')).not.toContain('secret-order-string')
   })
 
@@ -196,7 +215,7 @@ describe('direct payment', () => {
   ])('WeChat: %s and the checkstand stays', async (_n, data, shown) => {
     const { c } = checkstand(() => ({ code: 0, data }))
     const success = vi.spyOn(c, 'onPaymentSuccess')
-    await c._directPay({ entryId: 1 }, 'TV1', 'wechat')
+    await c._directPay(top(), 'TV1', 'wechat')
     expect(snacks()).toEqual(shown)
     expect(success).not.toHaveBeenCalled()
   })
@@ -204,8 +223,8 @@ describe('direct payment', () => {
   it('another channel settled by the service hands back; a lost answer is no failure', async () => {
     const { c } = checkstand(() => ({ code: 0 }))
     const success = vi.spyOn(c, 'onPaymentSuccess').mockImplementation(() => {})
-    await c._directPay({ entryId: 1 }, 'TV1', 'wallet')
-    expect(success).toHaveBeenCalledWith({ entryId: 1 }, '支付成功')
+    await c._directPay(top(), 'TV1', 'wallet')
+    expect(success).toHaveBeenCalledWith(top(), '支付成功')
 
     const failing = checkstand(() => Promise.reject(networkError()))
     await failing.c._directPay({ entryId: 1 }, 'TV1', 'alipay')
@@ -246,7 +265,7 @@ describe('the code dialog confirmation', () => {
 
     const refused = checkstand(() => ({ code: 1, msg: '授权码错误' }))
     const keep = vi.fn()
-    await refused.c.submitAuthCode({ entryId: 1 }, 'auth_code', 'TV1', 'gold_bean', '000000', keep)
+    await refused.c.submitAuthCode(top(), 'auth_code', 'TV1', 'gold_bean', '000000', keep)
     expect(keep).not.toHaveBeenCalled()
   })
 })

@@ -5,7 +5,7 @@
 import { ref, shallowRef } from 'vue'
 import type { AxiosInstance } from 'axios'
 import { ShortVideoController } from '@/core/player/controller/ShortVideoController'
-import { Nav } from '@/core/navigation'
+import { isTopEntry, Nav } from '@/core/navigation'
 import { ApiClient } from '@/core/network/ApiClient'
 import { outcomeOfWallet, PAY_PAGE_OPENED, PAY_PENDING_TEXT, settle, type MoneyOutcome } from '@/core/network/moneyOutcome'
 import { openUrl } from '@/core/platform/urlOpener'
@@ -335,10 +335,6 @@ export class CheckstandController implements Controller {
       console.log(`刷新列表异常: ${message(e)}`)
     }
   }
-}
-
-function isTopEntry(entryId: number | null): boolean {
-  return entryId === null || Nav.current?.id === entryId
 }
 
 function entryBelow(entryId: number | null): { name: string } | undefined {

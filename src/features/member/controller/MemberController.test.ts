@@ -75,12 +75,50 @@ describe('MemberController', () => {
     ['a refused group list', { 'user/group': { code: 1, msg: 'x' } }, []],
     ['a failed group list', { 'user/group': () => Promise.reject(networkError()) }, ['获取会员类型失败: 网络连接失败']],
     ['a wrongly typed group', { 'user/group': { code: 0, data: { list: [{ ID: '1' }] } } }, ['获取会员类型失败: 数据格式错误，请稍后重试']],
-  ])('%s leaves no tabs and no packages', async (_n, over, shown) => {
+  ])('%s leaves no tabs and no packages, and the packages read as failed', async (_n, over, shown) => {
     const { c } = member(answers(over))
     await c.fetchMemberTypes()
     expect(c.memberTypes).toEqual([])
     expect(c.packages).toEqual([])
+    expect(c.packagesStatus).toBe('failed')
     expect(toasts()).toEqual(shown)
+  })
+
+  it.each([
+    ['no groups', { 'user/group': { code: 0, data: { list: [] } } }, 'loaded', 0],
+    ['no packages', { 'user/package': { code: 0, data: { list: [] } } }, 'loaded', 0],
+    ['a refused package list', { 'user/package': { code: 1, msg: 'x' } }, 'failed', 0],
+    ['a failed package list', { 'user/package': () => Promise.reject(networkError()) }, 'failed', 0],
+    ['a package list that is no envelope', { 'user/package': '<html>' }, 'failed', 0],
+    ['packages', {}, 'loaded', 2],
+  ])('%s: the packages read as %s', async (_n, over, status, count) => {
+    const { c } = member(answers(over))
+    expect(c.packagesStatus).toBe('loading')
+    await c.fetchMemberTypes()
+    await vi.waitFor(() => expect(c.isPackagesLoading).toBe(false))
+    expect(c.packagesStatus).toBe(status)
+    expect(c.packages).toHaveLength(count)
+  })
+
+  it('"重试" asks for the groups when none came, else for the chosen group\'s packages', async () => {
+    let groupsFail = true
+    let packagesFail = true
+    const { c, calls } = member(
+      answers({
+        'user/group': () => (groupsFail ? Promise.reject(networkError()) : answers()({ url: 'user/group', params: {} } as FakeCall)),
+        'user/package': (call: FakeCall) => (packagesFail ? Promise.reject(networkError()) : answers()(call)),
+      }),
+    )
+    await c.fetchMemberTypes()
+    groupsFail = false
+    c.retryPackages()
+    await vi.waitFor(() => expect(calls.filter((x) => x.url === 'user/package')).toHaveLength(1))
+    await vi.waitFor(() => expect(c.packagesStatus).toBe('failed'))
+    packagesFail = false
+    c.retryPackages()
+    await vi.waitFor(() => expect(c.packagesStatus).toBe('loaded'))
+    expect(calls.map((x) => x.url)).toEqual(['user/group', 'user/group', 'user/package', 'user/package'])
+    expect(c.packages.map((p) => p.ID)).toEqual([10, 11])
   })
 
   it('a failed membership state shows the non-member header; a failed package load keeps the packages', async () => {

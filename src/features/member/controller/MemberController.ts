@@ -8,6 +8,7 @@ import { Controllers } from '@/core/state/Controllers'
 import { asMap, isMap, optInt, optList, optStr } from '@/core/utils/json'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { userErrorText } from '@/core/utils/errorText'
+import type { FirstLoadStatus } from '@/core/widgets/refreshLoad'
 import { HomePageController } from '@/features/home/controller/HomePageController'
 import { MemberPackage } from '../models/MemberPackage'
 import { MemberType } from '../models/MemberType'
@@ -26,6 +27,11 @@ export class MemberController implements Controller {
   isAgreed = false
   isLoading = true
   isPackagesLoading = false
+  /**
+   * Where the packages stand: "暂无可用套餐" only after an answer without any;
+   * a failed group or package list offers "重试" instead.
+   */
+  packagesStatus: FirstLoadStatus = 'loading'
   phone = ''
   vipExpireTime = ''
   vipLevel = 0
@@ -63,9 +69,10 @@ export class MemberController implements Controller {
         if (first) {
           this.selectedTypeId = first.ID
           void this.fetchMemberPackages(first.ID)
-        }
-      }
+        } else this.packagesStatus = 'loaded'
+      } else this.packagesStatus = 'failed'
     } catch (e) {
+      this.packagesStatus = 'failed'
       ToastUtil.show(`获取会员类型失败: ${userErrorText(e)}`)
       console.log(`获取会员类型失败: ${message(e)}`)
     } finally {
@@ -96,6 +103,8 @@ export class MemberController implements Controller {
   async fetchMemberPackages(groupId: number): Promise<void> {
     const ticket = ++this.packagesTicket
     this.isPackagesLoading = true
+    this.packagesStatus = 'loading'
+    let status: FirstLoadStatus = 'failed'
     try {
       const res = await this.httpClient.get('user/package', { params: { page: 1, pageSize: 10, userGroupId: groupId } })
       const body = asMap(res.data, 'body')
@@ -103,12 +112,20 @@ export class MemberController implements Controller {
         const data = isMap(body.data) ? body.data : {}
         this.packages = optList(data, 'list', (v) => MemberPackage.fromJson(v))
         this.selectedPackageIndex = 0
+        status = 'loaded'
       }
     } catch (e) {
       console.log(`获取会员套餐失败: ${message(e)}`)
     } finally {
+      if (ticket === this.packagesTicket) this.packagesStatus = status
       if (ticket === this.packagesTicket) this.isPackagesLoading = false
     }
+  }
+
+  /** "重试" of the packages: the groups again when they never came. */
+  retryPackages(): void {
+    if (this.memberTypes.length === 0) void this.fetchMemberTypes()
+    else void this.fetchMemberPackages(this.selectedTypeId)
   }
 
   selectMemberType(id: number): void {

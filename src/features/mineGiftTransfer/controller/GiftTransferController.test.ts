@@ -1,6 +1,8 @@
-import axios, { AxiosHeaders } from 'axios'
+import axios, { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { maskedText } from '@/core/network/logMask'
+import { TRANSFER_PENDING_TEXT } from '@/core/network/moneyOutcome'
+import { memoryHistory, Nav, type AppRoute } from '@/core/navigation'
 import { Controllers } from '@/core/state/Controllers'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { deferred, fakeHttp, networkError } from '@/features/drama/testing/fakeHttp'
@@ -8,12 +10,17 @@ import { _maskPhone } from '@/features/mineGiftTransferSuccessful/controller/Tra
 import { TransferSuccessfulController } from '@/features/mineGiftTransferSuccessful/controller/TransferSuccessfulController'
 import { filterAmountEdit, jsonReal, nextTransferAmount, readAmount } from '../models/transferRules'
 import { GiftTransferRepository } from '../repository/GiftTransferRepository'
-import { GiftTransferController, type AuthCodeSender } from './GiftTransferController'
+import { GiftTransferController, SUCCESS_ROUTE, type AuthCodeSender, type TransferStep } from './GiftTransferController'
+import { unknownTransfers } from './unknownTransfers'
 
 let toasts: string[]
+const TRANSFER_ROUTE = '/mine/gift/transfer'
+const table: AppRoute[] = ['/home', TRANSFER_ROUTE, SUCCESS_ROUTE, '/mine'].map((name) => ({ name, page: name, component: () => Promise.resolve({}), middlewares: [] }))
 
 beforeEach(() => {
   Controllers.reset()
+  unknownTransfers.resetForTests()
+  Nav.start(table, memoryHistory(TRANSFER_ROUTE))
   toasts = []
   vi.spyOn(ToastUtil, 'show').mockImplementation((t: string) => void toasts.push(t))
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -81,7 +88,14 @@ function sender(answer: () => Promise<Record<string, unknown> | null> = async ()
   }
 }
 
-function make(opts: { balance?: number; dialog?: (submit: (code: string) => Promise<boolean>) => Promise<boolean>; transfer?: unknown } = {}) {
+function httpError(status: number): AxiosError {
+  const response = { status, data: '', headers: {}, statusText: '', config: {} } as AxiosResponse
+  return new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, response)
+}
+
+type Submit = (code: string) => Promise<TransferStep>
+
+function make(opts: { balance?: number; dialog?: (submit: Submit) => Promise<TransferStep | undefined>; transfer?: unknown; goOn?: () => boolean } = {}) {
   const { http, calls } = fakeHttp((call) => {
     if (call.url === 'user/info') return { code: 0, data: { goldBean: opts.balance ?? 120 } }
     const t = opts.transfer ?? { code: 0 }
@@ -90,18 +104,37 @@ function make(opts: { balance?: number; dialog?: (submit: (code: string) => Prom
   })
   const codes = sender()
   const dialogs: number[] = []
+  const asked: number[] = []
   const c = new GiftTransferController(
     codes,
-    async (_r, amount, submit) => {
-      dialogs.push(amount)
-      return (opts.dialog ?? ((s) => s('123456')))(submit)
+    {
+      code: async (_r, amount, submit) => {
+        dialogs.push(amount)
+        return (opts.dialog ?? ((s) => s('123456')))(submit)
+      },
+      continueAfterUnknown: async () => {
+        asked.push(1)
+        return opts.goOn?.() ?? true
+      },
     },
-    7,
+    Nav.current?.id ?? -1,
     http,
     () => new Date(2024, 4, 6, 9, 5, 3),
   )
-  return { c, calls, codes, dialogs }
+  return { c, calls, codes, dialogs, asked }
 }
+
+/** A filled form, the balance loaded. */
+async function filled(opts: Parameters<typeof make>[0] = {}) {
+  const made = make(opts)
+  await made.c.loadBalance()
+  made.c.accountController.value = '88001234'
+  made.c.transferAmount.value = '10'
+  return made
+}
+
+const transfers = (calls: { url: string }[]) => calls.filter((x) => x.url === 'user/goldBeanTransfer').length
+const balanceLoads = (calls: { url: string }[]) => calls.filter((x) => x.url === 'user/info').length
 
 describe('GiftTransferController.transfer', () => {
   it.each([
@@ -121,7 +154,7 @@ describe('GiftTransferController.transfer', () => {
   })
 
   it('an amount equal to the balance passes; "全部" writes two decimals', async () => {
-    const { c, codes } = make({ balance: 1234.5, dialog: async () => false })
+    const { c, codes } = make({ balance: 1234.5, dialog: async () => undefined })
     await c.loadBalance()
     c.setMaxAmount()
     expect(c.transferAmount.value).toBe('1234.50')
@@ -132,7 +165,7 @@ describe('GiftTransferController.transfer', () => {
 
   it('a double tap asks for one code and opens one dialog', async () => {
     const gate = deferred<Record<string, unknown> | null>()
-    const { c, dialogs } = make({ dialog: async () => false })
+    const { c, dialogs } = make({ dialog: async () => undefined })
     const codes = sender(() => gate.promise)
     Object.assign(c, { checkstandController: codes })
     await c.loadBalance()
@@ -168,20 +201,84 @@ describe('GiftTransferController.transfer', () => {
     await vi.waitFor(() => expect(calls.filter((x) => x.url === 'user/info')).toHaveLength(2))
   })
 
-  it('a refused transfer yields false to the dialog and keeps the form', async () => {
-    let result: boolean | undefined
+  it('a refused transfer keeps the dialog open and the form as it was', async () => {
+    let result: TransferStep | undefined
     const { c } = make({
       transfer: { code: 1, msg: '授权码错误' },
       dialog: async (submit) => {
         result = await submit('1')
-        return false
+        return undefined
       },
     })
     await c.loadBalance()
     c.accountController.value = '88001234'
     c.transferAmount.value = '10.5'
     await c.transfer()
-    expect([result, c.transferAmount.value, c.isSubmitting.value, toasts]).toEqual([false, '10.5', false, []])
+    expect([result, c.transferAmount.value, c.isSubmitting.value, toasts]).toEqual(['refused', '10.5', false, []])
+  })
+
+  it.each<[string, unknown, TransferStep, string[]]>([
+    ['moved', { code: 0 }, 'moved', []],
+    // The API client has shown the service's message.
+    ['a business refusal', { code: 1, msg: '金豆余额不足' }, 'refused', []],
+    ['an HTTP refusal', httpError(403), 'refused', ['无权限操作']],
+    ['a time-out', new AxiosError('timeout of 20000ms exceeded', AxiosError.ECONNABORTED), 'unknown', [TRANSFER_PENDING_TEXT]],
+    ['no connection', networkError(), 'unknown', [TRANSFER_PENDING_TEXT]],
+    ['an HTTP 502', httpError(502), 'unknown', [TRANSFER_PENDING_TEXT]],
+    ['a body that is no JSON', '<html>busy</html>', 'unknown', [TRANSFER_PENDING_TEXT]],
+    ['code "0" as text', { code: '0' }, 'unknown', [TRANSFER_PENDING_TEXT]],
+  ])('%s: the dialog %s, messages %j', async (_n, transfer, step, shown) => {
+    let seen: TransferStep | undefined
+    // Like the dialog: a refusal keeps it open (here: cancelled), anything else closes it with its step.
+    const { c, calls } = await filled({ transfer, dialog: async (submit) => ((seen = await submit('123456')) === 'refused' ? undefined : seen) })
+    const before = balanceLoads(calls)
+    await c.transfer()
+    expect([seen, toasts]).toEqual([step, shown])
+    // Not shown as not moved: the balance reloads after a moved and after an unknown transfer.
+    await vi.waitFor(() => expect(balanceLoads(calls) - before).toBe(step === 'refused' ? 0 : 1))
+    expect(unknownTransfers.has(-1)).toBe(step === 'unknown')
+  })
+
+  it('after an unknown transfer the next one asks first: no goes nowhere, yes asks for a code; a known outcome ends the question', async () => {
+    let goOn = false
+    const { c, codes, asked, calls } = await filled({ transfer: networkError(), goOn: () => goOn })
+    await c.transfer()
+    expect([codes.calls, asked]).toEqual([[5], []])
+    await c.transfer()
+    expect([codes.calls, asked, transfers(calls)]).toEqual([[5], [1], 1])
+    goOn = true
+    await c.transfer()
+    expect([codes.calls, asked, transfers(calls)]).toEqual([[5, 5], [1, 1], 2])
+    // Still unknown: asked again; then a refusal is an answer, and the question ends,
+    // though the dialog stays open with the refused code (here: then cancelled).
+    const next = await filled({ transfer: { code: 1, msg: '授权码错误' }, dialog: async (submit) => ((await submit('1')) === 'refused' ? undefined : 'moved') })
+    await next.c.transfer()
+    expect(next.asked).toEqual([1])
+    await next.c.transfer()
+    expect(next.asked).toEqual([1])
+  })
+
+  it('the page shown again reloads the balance only while the last transfer is unknown', async () => {
+    const { c, calls } = await filled({ transfer: networkError() })
+    c.onShownAgain()
+    expect(balanceLoads(calls)).toBe(1)
+    await c.transfer()
+    await vi.waitFor(() => expect(c.isLoadingBalance.value).toBe(false))
+    const before = balanceLoads(calls)
+    c.onShownAgain()
+    expect(balanceLoads(calls)).toBe(before + 1)
+  })
+
+  it('a code that arrives after the user left the page opens no dialog', async () => {
+    const gate = deferred<Record<string, unknown> | null>()
+    const { c, dialogs } = await filled()
+    Object.assign(c, { checkstandController: sender(() => gate.promise) })
+    const run = c.transfer()
+    Nav.back()
+    await new Promise((r) => setTimeout(r, 0))
+    gate.resolve({ code: 0 })
+    await run
+    expect(dialogs).toEqual([])
   })
 })
 
@@ -200,18 +297,12 @@ describe('GiftTransferRepository', () => {
   })
 
   it.each([
-    ['a refusal with its message', { code: 1, msg: '金豆余额不足' }, '金豆余额不足'],
-    ['a refusal without one', { code: 1 }, '转赠失败'],
-    ['code "0" as text', { code: '0' }, '转赠失败'],
-  ])('%s fails with %s', async (_, body, text) => {
-    await expect(new GiftTransferRepository(fakeHttp(() => body).http).transferGoldBeans('1', '2', 3)).rejects.toThrow(text)
-  })
-
-  it('a network failure fails with the user text', async () => {
-    const http = fakeHttp(() => {
-      throw networkError()
-    }).http
-    await expect(new GiftTransferRepository(http).transferGoldBeans('1', '2', 3)).rejects.toThrow(/网络/)
+    ['a refusal with its message', { code: 1, msg: '金豆余额不足' }, { kind: 'refused', message: '金豆余额不足', code: 1 }],
+    ['a refusal without one', { code: 1 }, { kind: 'refused', message: null, code: 1 }],
+    ['a code that confirms a payment, not a transfer', { code: 2001, msg: '订单已支付' }, { kind: 'refused', message: '订单已支付', code: 2001 }],
+    ['code "0" as text', { code: '0' }, { kind: 'unknown' }],
+  ])('%s: %j', async (_, body, outcome) => {
+    expect(await new GiftTransferRepository(fakeHttp(() => body).http).transferGoldBeans('1', '2', 3)).toEqual(outcome)
   })
 
   it.each([
@@ -231,8 +322,13 @@ describe('TransferSuccessfulController', () => {
     expect([c.recipient.value, c.amount.value, c.fee.value, c.time.value]).toEqual(['880****1234', '10.50', '0.00', '2024-05-06 09:05:03'])
   })
 
-  it('without arguments: 0.00, no recipient, 免费 and the time it was made', () => {
-    const c = new TransferSuccessfulController(null, null, null, null, new Date(2024, 0, 2, 3, 4, 5))
-    expect([c.recipient.value, c.amount.value, c.fee.value, c.time.value]).toEqual(['', '0.00', '免费', '2024-01-02 03:04:05'])
+  it('without a fee: 免费; without a recipient: none; without a time: the time it was made', () => {
+    const c = new TransferSuccessfulController(null, '5.00', null, null, new Date(2024, 0, 2, 3, 4, 5))
+    expect([c.hasTransfer, c.recipient.value, c.amount.value, c.fee.value, c.time.value]).toEqual([true, '', '5.00', '免费', '2024-01-02 03:04:05'])
+  })
+
+  it('without an amount there is no transfer behind the page', () => {
+    expect(new TransferSuccessfulController(null, null, null, null).hasTransfer).toBe(false)
+    expect(new TransferSuccessfulController('88001234', null, '2024-05-06 09:05:03', '0.00').hasTransfer).toBe(false)
   })
 })

@@ -1,16 +1,20 @@
 // The bean transfer: recipient and amount, the client's checks (they only
 // spare a request; the service decides), the type-5 code through the
-// checkstand's code request, the code dialog and the transfer itself.
+// checkstand's code request, the code dialog and the transfer itself. A
+// transfer whose outcome is unknown is never shown as not moved: the page
+// says it is being confirmed, reloads the balance, and asks before the next.
 import { ref, watch } from 'vue'
 import type { AxiosInstance } from 'axios'
-import { Nav } from '@/core/navigation'
+import { isTopEntry, Nav } from '@/core/navigation'
 import { ApiClient } from '@/core/network/ApiClient'
-import { Controllers } from '@/core/state/Controllers'
+import { TRANSFER_PENDING_TEXT } from '@/core/network/moneyOutcome'
 import { errorText } from '@/core/utils/errorText'
+import { StorageUtil } from '@/core/utils/StorageUtil'
 import { ToastUtil } from '@/core/utils/ToastUtil'
-import { MineController } from '@/features/mine/controller/MineController'
+import { refreshMineSummary } from '@/features/checkstand/controller/CheckstandController'
 import { localTimeText, nextTransferAmount, readAmount, twoDecimals } from '../models/transferRules'
 import { GiftTransferRepository } from '../repository/GiftTransferRepository'
+import { unknownTransfers } from './unknownTransfers'
 
 export const TRANSFER_CODE_TYPE = 5
 export const SUCCESS_ROUTE = '/mine/gift/transfer/successful'
@@ -20,8 +24,27 @@ export interface AuthCodeSender {
   sendAuthCode(ctx: { entryId: number | null }, codeType: number): Promise<Record<string, unknown> | null>
 }
 
-/** Opens the code dialog; resolves true when the transfer went through. */
-export type OpenTransferDialog = (recipient: string, amount: number, onSubmit: (code: string) => Promise<boolean>) => Promise<boolean>
+export const CONTINUE_AFTER_UNKNOWN_TEXT = '上一笔转赠结果确认中，可能已到账，仍要继续吗？'
+
+/**
+ * What one confirmation of the code dialog came to: the beans moved, the
+ * service refused (the dialog stays open with its code), or the outcome is
+ * unknown (the dialog closes: the beans may have moved).
+ */
+export type TransferStep = 'moved' | 'refused' | 'unknown'
+
+/** The dialogs of the transfer. */
+export interface TransferDialogs {
+  /** The code dialog; resolves with the step that closed it, undefined when it was cancelled or dismissed. */
+  code(recipient: string, amount: number, onSubmit: (code: string) => Promise<TransferStep>): Promise<TransferStep | undefined>
+  /** Asks whether to go on while the last transfer is unknown; true to go on. */
+  continueAfterUnknown(): Promise<boolean>
+}
+
+/** The signed-in user whose transfers these are. */
+function userId(): number {
+  return StorageUtil.getUserModel()?.id ?? -1
+}
 
 export class GiftTransferController {
   readonly recipient = ref('')
@@ -35,7 +58,7 @@ export class GiftTransferController {
 
   constructor(
     readonly checkstandController: AuthCodeSender,
-    private readonly openDialog: OpenTransferDialog,
+    private readonly dialogs: TransferDialogs,
     readonly entryId: number | null = null,
     http: AxiosInstance = ApiClient.instance.httpClient,
     private readonly now: () => Date = () => new Date(),
@@ -57,6 +80,11 @@ export class GiftTransferController {
     this.isLoadingBalance.value = true
     this.balance.value = await this.repository.getGoldBeanBalance()
     this.isLoadingBalance.value = false
+  }
+
+  /** The page shows again (uncovered, or the app back in front): the balance again while the last transfer is unknown. */
+  onShownAgain(): void {
+    if (unknownTransfers.has(userId()) && !this.isLoadingBalance.value) void this.loadBalance()
   }
 
   clearInputs(): void {
@@ -89,6 +117,17 @@ export class GiftTransferController {
       return
     }
     if (this.isSubmitting.value) return
+    const user = userId()
+    if (unknownTransfers.has(user)) {
+      this.isSubmitting.value = true
+      let goOn: boolean
+      try {
+        goOn = await this.dialogs.continueAfterUnknown()
+      } finally {
+        this.isSubmitting.value = false
+      }
+      if (!goOn) return
+    }
     this.isSubmitting.value = true
     let sent: Record<string, unknown> | null
     try {
@@ -96,26 +135,38 @@ export class GiftTransferController {
     } finally {
       this.isSubmitting.value = false
     }
-    if (!sent) return
-    const onSubmit = async (code: string): Promise<boolean> => {
+    // Left while the code was on its way: no dialog over another page.
+    if (!sent || !isTopEntry(this.entryId)) return
+    const onSubmit = async (code: string): Promise<TransferStep> => {
       this.isSubmitting.value = true
       try {
-        await this.repository.transferGoldBeans(code, recipient, amount)
-        return true
-      } catch {
-        return false
+        const outcome = await this.repository.transferGoldBeans(code, recipient, amount)
+        if (outcome.kind === 'unknown') return 'unknown'
+        // The service has answered a transfer: the last outcome is known again.
+        if (outcome.kind === 'paid' || outcome.kind === 'refused') unknownTransfers.clear(user)
+        if (outcome.kind === 'paid') return 'moved'
+        // A business refusal has had the API client's toast of its message;
+        // an HTTP refusal has had none.
+        if (outcome.kind === 'refused' && outcome.code === null && outcome.message) ToastUtil.show(outcome.message)
+        return 'refused'
       } finally {
         this.isSubmitting.value = false
       }
     }
-    if ((await this.openDialog(recipient, amount, onSubmit)) !== true) return
+    const step = await this.dialogs.code(recipient, amount, onSubmit)
+    if (step === 'unknown') {
+      unknownTransfers.mark(user)
+      ToastUtil.show(TRANSFER_PENDING_TEXT)
+      void this.loadBalance()
+      refreshMineSummary()
+      return
+    }
+    if (step !== 'moved') return
     Nav.toNamed(SUCCESS_ROUTE, {
       arguments: { recipientPhone: recipient, amount: twoDecimals(amount), transferTime: localTimeText(this.now()), serviceFee: '0.00' },
     }).catch((e: unknown) => console.log(`[GiftTransfer] 打开转赠成功页失败: ${errorText(e)}`))
     this.clearInputs()
     void this.loadBalance()
-    // The personal centre's card would otherwise keep the old balance.
-    const mine = Controllers.maybeFind(MineController)
-    if (mine) void mine.refreshSummary()
+    refreshMineSummary()
   }
 }

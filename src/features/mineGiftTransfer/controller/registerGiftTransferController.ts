@@ -4,10 +4,10 @@
 import type { NavEntry } from '@/core/navigation'
 import { Controllers } from '@/core/state/Controllers'
 import { CheckstandController } from '@/features/checkstand/controller/CheckstandController'
-import { transferDialogOpener } from '../widgets/showGiftTransferDialog'
+import { transferDialogs } from '../widgets/showGiftTransferDialog'
 import { GiftTransferController } from './GiftTransferController'
 
 export function registerGiftTransferController(entry: NavEntry): GiftTransferController {
   const checkstand = Controllers.put(CheckstandController, () => new CheckstandController(entry.arguments), { tag: `entry-${entry.id}` })
-  return Controllers.put(GiftTransferController, () => new GiftTransferController(checkstand, transferDialogOpener(entry.id), entry.id))
+  return Controllers.put(GiftTransferController, () => new GiftTransferController(checkstand, transferDialogs(entry.id), entry.id))
 }

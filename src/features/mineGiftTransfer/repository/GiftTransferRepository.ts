@@ -1,9 +1,8 @@
 // "user/info" for the balance and "user/goldBeanTransfer". The transfer's
 // body is written by hand: the service wants the amount as a number with a
 // fraction part (10.0), which JSON.stringify would write as 10.
-import { isAxiosError, type AxiosInstance } from 'axios'
-import { ApiErrorMapper } from '@/core/network/ApiErrorMapper'
-import { AppException } from '@/core/utils/errorText'
+import type { AxiosInstance } from 'axios'
+import { settle, type MoneyOutcome } from '@/core/network/moneyOutcome'
 import { isMap } from '@/core/utils/json'
 import { jsonReal } from '../models/transferRules'
 
@@ -29,24 +28,18 @@ export class GiftTransferRepository {
     }
   }
 
-  /** Fails with the service's message, the network text, or a fixed text. */
-  async transferGoldBeans(authCode: string, planetId: string, amount: number): Promise<void> {
+  /**
+   * Moved, refused or unknown: a time-out, a 5xx or an answer that is no
+   * envelope may come after the beans moved. Never fails.
+   */
+  async transferGoldBeans(authCode: string, planetId: string, amount: number): Promise<MoneyOutcome> {
     console.log(`[GiftTransfer] 转赠 ${amount} 金豆给 ${planetId}`)
-    let body: unknown
-    try {
-      const json = `{"amount":${jsonReal(amount)},"authCode":${JSON.stringify(authCode)},"planetId":${JSON.stringify(planetId)}}`
-      body = (await this.http.post<unknown>('user/goldBeanTransfer', json, { headers: { 'Content-Type': 'application/json' } })).data
-    } catch (e) {
-      console.log(`[GiftTransfer] 转赠请求失败: ${e instanceof Error ? e.message : String(e)}`)
-      if (isAxiosError(e)) throw new AppException(ApiErrorMapper.extractMessage(e.response, e))
-      throw new AppException('转赠失败，请稍后重试')
-    }
-    if (isMap(body) && body.code === 0) {
-      console.log('[GiftTransfer] 转赠成功')
-      return
-    }
-    const msg = isMap(body) && typeof body.msg === 'string' && body.msg !== '' ? body.msg : '转赠失败'
-    console.log(`[GiftTransfer] 转赠被拒绝: ${msg}`)
-    throw new AppException(msg)
+    const json = `{"amount":${jsonReal(amount)},"authCode":${JSON.stringify(authCode)},"planetId":${JSON.stringify(planetId)}}`
+    // Only code 0 moved the beans; no other code confirms a transfer.
+    const outcome = await settle(this.http.post<unknown>('user/goldBeanTransfer', json, { headers: { 'Content-Type': 'application/json' } }), { doneCodes: [] })
+    console.log(`[GiftTransfer] 转赠结果: ${OUTCOME_LOG[outcome.kind]}`)
+    return outcome
   }
 }
+
+const OUTCOME_LOG: Record<MoneyOutcome['kind'], string> = { paid: '成功', refused: '被拒绝', unknown: '未知', loginEnded: '登录已失效' }

@@ -1,9 +1,12 @@
 import { showOverlay } from '@/core/widgets/overlayHost'
-import type { OpenTransferDialog } from '../controller/GiftTransferController'
+import { showConfirmDialog } from '@/features/minesetting/widgets/showConfirmDialog'
+import { CONTINUE_AFTER_UNKNOWN_TEXT, type TransferDialogs, type TransferStep } from '../controller/GiftTransferController'
 import GiftTransferDialog from './GiftTransferDialog.vue'
 
-/** The code dialog over the transfer page; true only when the transfer went through. */
-export function transferDialogOpener(entryId: number | null): OpenTransferDialog {
-  return async (recipient, amount, onSubmit) =>
-    (await showOverlay<boolean>(GiftTransferDialog, { recipient, amount, onSubmit, entryId }).result) === true
+/** The code dialog over the transfer page and the question before a transfer while the last is unknown. */
+export function transferDialogs(entryId: number | null): TransferDialogs {
+  return {
+    code: (recipient, amount, onSubmit) => showOverlay<TransferStep>(GiftTransferDialog, { recipient, amount, onSubmit, entryId }).result,
+    continueAfterUnknown: async () => (await showConfirmDialog({ title: '提示', message: CONTINUE_AFTER_UNKNOWN_TEXT, confirmText: '继续' })) === true,
+  }
 }

@@ -15,8 +15,15 @@ export class TransferSuccessfulController {
   readonly amount = ref('0.00')
   readonly fee = ref('免费')
   readonly time = ref('')
+  /**
+   * Whether a transfer stands behind the page. Opened by its address, or
+   * restored without its arguments, there is none: the page then says so
+   * instead of showing "转赠成功" for nothing.
+   */
+  readonly hasTransfer: boolean
 
   constructor(recipientPhone: string | null, amount: string | null, transferTime: string | null, serviceFee: string | null, now: Date = new Date()) {
+    this.hasTransfer = amount !== null
     if (recipientPhone !== null) this.recipient.value = _maskPhone(recipientPhone)
     if (amount !== null) this.amount.value = amount
     if (serviceFee !== null) this.fee.value = serviceFee

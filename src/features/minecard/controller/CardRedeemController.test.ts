@@ -3,11 +3,12 @@ import { memoryBox } from '@/core/platform/kvBox'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { UserModel } from '@/core/utils/UserModel'
+import { AxiosError, type AxiosResponse } from 'axios'
 import { deferred, fakeHttp, networkError } from '@/features/drama/testing/fakeHttp'
 import { rewriteHint, RedeemRecord } from '../models/RedeemRecord'
 import { CardRedeemRepository } from '../repository/CardRedeemRepository'
 import { CardGiftRecordController } from './CardGiftRecordController'
-import { CardRedeemController } from './CardRedeemController'
+import { CardRedeemController, REDEEM_PENDING_TEXT } from './CardRedeemController'
 
 let toasts: string[]
 
@@ -56,15 +57,21 @@ describe('CardRedeemController', () => {
     expect([toasts, c.cardCode.value, goHome.mock.calls.length, c.isRedeeming.value]).toEqual([['兑换券已激活'], '', 1, false])
   })
 
-  it.each([
-    ['a refusal', () => ({ code: 1, msg: '兑换券已使用' })],
-    ['a transport failure', () => {
-      throw networkError()
-    }],
-  ])('%s keeps the inputs and clears the flag, with no toast of its own', async (_, handler) => {
+  const httpError = (status: number) =>
+    new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, { status, data: '', headers: {}, statusText: '', config: {} } as AxiosResponse)
+
+  it.each<[string, () => unknown, string[]]>([
+    // The API client has shown the service's message.
+    ['a refusal', () => ({ code: 1, msg: '兑换券已使用' }), []],
+    ['an HTTP refusal', () => Promise.reject(httpError(404)), ['资源不存在']],
+    ['a transport failure', () => Promise.reject(networkError()), [REDEEM_PENDING_TEXT]],
+    ['an HTTP 503', () => Promise.reject(httpError(503)), [REDEEM_PENDING_TEXT]],
+    ['a body that is no JSON', () => '<html>', [REDEEM_PENDING_TEXT]],
+    ['code "0" as text', () => ({ code: '0' }), [REDEEM_PENDING_TEXT]],
+  ])('%s keeps the inputs and clears the flag; shown: %j', async (_, handler, shown) => {
     const { c, goHome } = controller(handler)
     await c.redeem()
-    expect([toasts, c.cardCode.value, c.isRedeeming.value, goHome.mock.calls.length]).toEqual([[], 'C1', false, 0])
+    expect([toasts, c.cardCode.value, c.isRedeeming.value, goHome.mock.calls.length]).toEqual([shown, 'C1', false, 0])
   })
 
   it.each([
@@ -90,13 +97,18 @@ describe('CardRedeemController', () => {
 })
 
 describe('CardRedeemRepository', () => {
-  it.each([
-    ['redeem', (r: CardRedeemRepository) => r.redeemCode('C'), {}, '兑换失败'],
-    ['gift', (r: CardRedeemRepository) => r.giftCode('C', '1'), {}, '赠送失败'],
-    ['redeem with msg', (r: CardRedeemRepository) => r.redeemCode('C'), { msg: '兑换券不存在' }, '兑换券不存在'],
-  ])('%s refused fails with the message or its default', async (_, run, extra, text) => {
-    const r = new CardRedeemRepository(fakeHttp(() => ({ code: 1, ...extra })).http)
-    await expect(run(r)).rejects.toThrow(text)
+  it('a refused gift fails with the message or its default', async () => {
+    for (const [extra, text] of [[{}, '赠送失败'], [{ msg: '兑换券不存在' }, '兑换券不存在']] as const) {
+      const r = new CardRedeemRepository(fakeHttp(() => ({ code: 1, ...extra })).http)
+      await expect(r.giftCode('C', '1')).rejects.toThrow(text)
+    }
+  })
+
+  it('a redemption reads as activated only on code 0', async () => {
+    const read = (body: unknown) => new CardRedeemRepository(fakeHttp(() => body).http).redeemCode('C')
+    expect(await read({ code: 0, data: {} })).toMatchObject({ kind: 'paid' })
+    expect(await read({ code: 1, msg: '兑换券不存在' })).toEqual({ kind: 'refused', message: '兑换券不存在', code: 1 })
+    expect(await read({ code: 2001, msg: 'x' })).toMatchObject({ kind: 'refused' })
   })
 })
 

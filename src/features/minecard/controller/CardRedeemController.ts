@@ -4,12 +4,23 @@
 import { ref } from 'vue'
 import type { AxiosInstance } from 'axios'
 import { ApiClient } from '@/core/network/ApiClient'
+import { type MoneyOutcome } from '@/core/network/moneyOutcome'
 import { errorText } from '@/core/utils/errorText'
 import { isMap } from '@/core/utils/json'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { goHomeWithMineTab } from '@/features/home/controller/homeReset'
 import { CardRedeemRepository } from '../repository/CardRedeemRepository'
+
+/** A redemption whose outcome the client does not know: the code may have been used. */
+export const REDEEM_PENDING_TEXT = '兑换结果确认中，请稍后在我的兑换券中查看'
+
+/** What a redemption that did not go through shows beyond the API client's toast of a business refusal. */
+function redeemFailureText(outcome: MoneyOutcome): string {
+  if (outcome.kind === 'unknown') return REDEEM_PENDING_TEXT
+  if (outcome.kind === 'refused' && outcome.code === null) return outcome.message ?? '兑换失败'
+  return ''
+}
 
 export class CardRedeemController {
   readonly cardCode = ref('')
@@ -53,7 +64,13 @@ export class CardRedeemController {
     if (this.isRedeeming.value) return
     this.isRedeeming.value = true
     try {
-      await this.repository.redeemCode(this.cardCode.value)
+      const outcome = await this.repository.redeemCode(this.cardCode.value)
+      if (outcome.kind !== 'paid') {
+        console.debug(`card_redeem_controller: 兑换码激活失败: ${outcome.kind}`)
+        const text = redeemFailureText(outcome)
+        if (text) ToastUtil.show(text)
+        return
+      }
       ToastUtil.show('兑换券已激活')
       this.cardCode.value = ''
       await this._goToMineTabWithBottomNav()

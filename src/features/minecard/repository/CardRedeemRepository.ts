@@ -1,6 +1,7 @@
 // Redeeming and giving a code, and the code gift records.
 import { isAxiosError, type AxiosInstance } from 'axios'
 import { ApiErrorMapper } from '@/core/network/ApiErrorMapper'
+import { settle, type MoneyOutcome } from '@/core/network/moneyOutcome'
 import { AppException, errorText } from '@/core/utils/errorText'
 import { isMap } from '@/core/utils/json'
 import { RedeemRecord } from '../models/RedeemRecord'
@@ -26,9 +27,13 @@ function accepted(body: unknown, fallback: string): Record<string, unknown> {
 export class CardRedeemRepository {
   constructor(readonly http: AxiosInstance) {}
 
-  async redeemCode(code: string): Promise<unknown> {
-    const body = await send(() => this.http.post('user/redeemCode', { code }))
-    return accepted(body, '兑换失败').data
+  /**
+   * Activated, refused or unknown: a time-out, a 5xx or an answer that is no
+   * envelope may come after the code was used. Never fails.
+   */
+  redeemCode(code: string): Promise<MoneyOutcome> {
+    // Only code 0 activates; no other code confirms a redemption.
+    return settle(this.http.post('user/redeemCode', { code }), { doneCodes: [] })
   }
 
   async giftCode(code: string, planetId: string): Promise<void> {

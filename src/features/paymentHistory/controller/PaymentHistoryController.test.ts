@@ -101,3 +101,32 @@ describe('paging', () => {
     expect(calls.at(-1)?.params.page).toBe(1)
   })
 })
+
+describe('first page', () => {
+  it.each([
+    ['records', page(0, 3, 3), 'loaded'],
+    ['an empty list', page(0, 0, 0), 'loaded'],
+    ['no data.list', { code: 0, data: { total: 0 } }, 'loaded'],
+    ['a refusal', { code: 1, msg: 'x' }, 'failed'],
+    ['a body that is no envelope', '<html>', 'failed'],
+    ['a failed request', null, 'failed'],
+  ])('%s: %s', async (_n, answer, status) => {
+    const { c } = history(() => (answer === null ? Promise.reject(networkError()) : answer))
+    const run = c.fetchData()
+    expect(c.firstLoad.value).toBe('loading')
+    await run
+    expect(c.firstLoad.value).toBe(status)
+  })
+
+  it('a failed load-more leaves the first page answered; "重试" after a failed first page loads it', async () => {
+    let fail = true
+    const { c } = history((call) => (fail || call.params.page === 2 ? Promise.reject(networkError()) : page(0, 20, 45)))
+    await c.fetchData()
+    expect(c.firstLoad.value).toBe('failed')
+    fail = false
+    await c.fetchData()
+    expect(c.firstLoad.value).toBe('loaded')
+    expect(await c.loadMore()).toBe('failed')
+    expect(c.firstLoad.value).toBe('loaded')
+  })
+})

@@ -5,6 +5,7 @@ import { ref, shallowRef } from 'vue'
 import type { AxiosInstance } from 'axios'
 import { ApiClient } from '@/core/network/ApiClient'
 import type { Controller } from '@/core/state/Controllers'
+import type { FirstLoadStatus } from '@/core/widgets/refreshLoad'
 import { asMap, isMap, optInt, type JsonMap } from '@/core/utils/json'
 
 export interface PaymentRecord {
@@ -44,6 +45,8 @@ export class PaymentHistoryController implements Controller {
   readonly pageSize = 20
   /** Further pages may exist; observable so the end row follows it. */
   readonly hasMore = ref(true)
+  /** Where the current tab's first page stands: "暂无支付记录" only after it was answered. */
+  readonly firstLoad = ref<FirstLoadStatus>('loading')
   total = 0
   private generation = 0
 
@@ -65,7 +68,9 @@ export class PaymentHistoryController implements Controller {
   async fetchData(options: { isLoadMore?: boolean } = {}): Promise<FetchResult> {
     const gen = this.generation
     const vip = this.isVipTab.value
+    const first = !options.isLoadMore
     this.isLoading.value = true
+    if (first) this.firstLoad.value = 'loading'
     let result: FetchResult = 'failed'
     try {
       const res = await this.httpClient.get('order/records', { params: { type: vip ? 'vip' : 'drama', pageSize: this.pageSize, page: this.page } })
@@ -88,7 +93,10 @@ export class PaymentHistoryController implements Controller {
       console.log(`获取支付记录失败: ${e instanceof Error ? e.message : String(e)}`)
       return (result = 'failed')
     } finally {
-      if (result !== 'dropped') this.isLoading.value = false
+      if (result !== 'dropped') {
+        this.isLoading.value = false
+        if (first) this.firstLoad.value = result === 'failed' ? 'failed' : 'loaded'
+      }
     }
   }
 
