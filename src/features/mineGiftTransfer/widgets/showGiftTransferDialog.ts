@@ -1,5 +1,5 @@
 import { showOverlay } from '@/core/widgets/overlayHost'
-import { showConfirmDialog } from '@/features/minesetting/widgets/showConfirmDialog'
+import { showConfirmDialog } from '@/core/widgets/showConfirmDialog'
 import { CONTINUE_AFTER_UNKNOWN_TEXT, type TransferDialogs, type TransferStep } from '../controller/GiftTransferController'
 import GiftTransferDialog from './GiftTransferDialog.vue'
 
