@@ -133,3 +133,21 @@ browserTest('opened by its address while page 1 is slow, the message centre stil
   }
   assert.deepEqual(await listPages(), ['1', '2', '3'])
 })
+
+browserTest('an announcement whose fields are not texts shows texts and numbers only, never "[object Object]"', async ({ page }) => {
+  await page.goto('/home', { waitUntil: 'load' })
+  await acceptConsent(page)
+  await service.waitForRequest({ path: 'announcement/list' })
+  const list = [
+    { id: 1, title: { zh: '对象标题' }, summary: { text: '对象摘要' }, createAt: '2025-03-07 09:05:33' },
+    { id: 2, title: 2025, summary: ['列表摘要'], createAt: '2025-03-07 09:05:33' },
+  ]
+  await service.inject({ path: 'announcement/list', envelope: { code: 0, data: { list, total: 2 } } })
+  await page.goto('/messageCenter', { waitUntil: 'load' })
+  await onRoute(page, '/messageCenter')
+  const cards = top(page).getByTestId('announcement-card')
+  await cards.nth(1).waitFor()
+  const texts = await cards.allInnerTexts()
+  for (const t of texts) assert.doesNotMatch(t, /object|对象|列表/)
+  assert.match(texts[1], /^2025\b/)
+})
