@@ -257,6 +257,19 @@ describe('history after a reload', () => {
     expect([url(), shown()]).toEqual(['/a?id=3&n=4', ['/a', { id: '3', n: '4' }, undefined]])
   })
 
+  it('backTo goes back to the page beneath when it is the one named, also after a reload; otherwise it replaces the top', async () => {
+    void Nav.toNamed('/a')
+    void Nav.toNamed('/b')
+    await Nav.settled()
+    reload()
+    Nav.backTo('/a')
+    await Nav.settled()
+    expect([names(), url(), history.index]).toEqual([['/home', '/a'], '/a', 1])
+    Nav.backTo('/c')
+    await Nav.settled()
+    expect([names(), url(), history.index]).toEqual([['/home', '/c'], '/c', 1])
+  })
+
   it('until and a reset count history entries, not live pages', async () => {
     await walk()
     reload()

@@ -404,6 +404,18 @@ export const Nav = {
     if (entry === top()) enqueue((h) => h.replace(stateOf(entry), urlOf(entry)))
   },
 
+  /**
+   * Back to the page `name` when it lies right beneath the top one (on the
+   * stack, or in the history since a reload); otherwise the top page is
+   * replaced by it.
+   */
+  backTo(name: string, options: NavOptions = {}): void {
+    const current = top()
+    const below = current ? placeOf(current).below : []
+    if (stack.value.length > 1 && below[below.length - 1]?.name === name) Nav.back()
+    else void Nav.offNamed(name, options)
+  },
+
   /** Pops pages until `predicate` holds for the top one. */
   until(predicate: (entry: NavEntry, index: number) => boolean): void {
     const s = stack.value
