@@ -52,6 +52,15 @@ describe('user/updateInfo', () => {
     expect(info.data.user.nickname).toBe('剧场用户')
   })
 
+  it('keeps fields sent as the user holds them, unchecked: an avatar saved alone', async () => {
+    const app = service()
+    const avatar = await upload(app)
+    const body = await update(app, { nickname: '剧场用户', gender: 0, birthday: '', avatar })
+    expect(body.code).toBe(0)
+    expect(body.data?.user).toMatchObject({ nickname: '剧场用户', gender: 0, birthday: '', avatar })
+    expect((await update(app, { nickname: '剧场用户', gender: 0, birthday: '0000-00-00', avatar })).code).not.toBe(0)
+  })
+
   it.each([
     ['1900-01-01', true],
     ['2026-12-26', true],

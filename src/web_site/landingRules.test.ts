@@ -33,8 +33,11 @@ describe('download address of the version answer', () => {
 
 describe('breakpoints', () => {
   it.each([
-    [1366, true, 1000, true, true],
-    [1024, true, 1000, true, true],
+    [2200, true, 1000, true, true],
+    [1920, true, 863.5, true, true],
+    [1366, true, 586.5, true, true],
+    [1280, true, 543.5, true, true],
+    [1024, true, 388, true, true],
     [1000, false, 800, true, true],
     [900, false, 720, true, true],
     [800, false, 640, false, true],

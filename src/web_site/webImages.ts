@@ -4,8 +4,8 @@ const base = '/assets/images/web/images/'
 export const WebImages = {
   background: `${base}bg.png`,
   logo: `${base}logo.png`,
-  appPreview: `${base}app-preview.png`,
-  slogan: `${base}w.png`,
+  appPreview: `${base}app-preview.svg`,
+  slogan: `${base}slogan.svg`,
   qr: `${base}qr.png`,
   apple: `${base}apple.png`,
   android: `${base}android.png`,

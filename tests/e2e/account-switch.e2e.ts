@@ -89,3 +89,18 @@ browserTest('from the personal centre: after "0007" the personal centre shows th
   const [summary] = (await service.requests({ path: 'user/info' })).slice(-1)
   assert.equal(summary.headers.token, await page.evaluate(() => globalThis.__e2e!.StorageUtil.getToken()))
 })
+
+browserTest('a failed account list shows the failure view with "重试", never "暂无账号"; "重试" loads the accounts', async ({ page, open }) => {
+  await open('/home')
+  await acceptConsent(page)
+  await signIn(page)
+  await service.inject({ path: 'user/account', status: 500 })
+  await page.evaluate(() => void globalThis.__e2e!.Nav.toNamed('/mine/switch'))
+  const pageEl = page.locator(`${LAYER} [data-testid="switch-page"]`)
+  const failed = pageEl.getByTestId('list-failed')
+  await failed.waitFor()
+  assert.equal(await pageEl.getByText('暂无账号').count(), 0)
+  await failed.getByRole('button', { name: '重试' }).click()
+  await rows(page).nth(2).waitFor()
+  assert.equal(await failed.count(), 0)
+}, { allowErrors: ['500', 'user/account'] })

@@ -37,11 +37,13 @@ browserTest('every route opens by its address, with the home beneath it (the lan
     }
     await page.goto(url, { waitUntil: 'load' })
     await waitForClient(page)
-    const layer = page.locator(`${topLayer}[data-route="${name}"]`)
+    // Without the first entry, which never travels in an address, the confirmation asks for the password again.
+    const shown = name === '/youngsters/confirm_password' ? '/youngsters/set_password' : name
+    const layer = page.locator(`${topLayer}[data-route="${shown}"]`)
     await layer.waitFor({ state: 'visible' })
-    await page.waitForFunction((sel) => (document.querySelector(sel)?.innerHTML.length ?? 0) > 0, `${topLayer}[data-route="${name}"]`)
+    await page.waitForFunction((sel) => (document.querySelector(sel)?.innerHTML.length ?? 0) > 0, `${topLayer}[data-route="${shown}"]`)
     const stack = await stackNames(page)
-    assert.deepEqual(stack, name === '/home' || isWebSiteRoute(name) ? [name] : ['/home', name], `stack for ${name}`)
+    assert.deepEqual(stack, name === '/home' || isWebSiteRoute(name) ? [name] : ['/home', shown], `stack for ${name}`)
   }
 }, { timeout: 180_000 })
 

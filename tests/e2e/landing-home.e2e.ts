@@ -40,8 +40,9 @@ browserTest(
 
     assert.equal(await layout(page, 'landing-hero'), 'wide')
     const preview = (await page.getByTestId('landing-preview').boundingBox())!
-    assert.equal(Math.round(preview.width), 1000)
-    assert.equal(Math.round(preview.height), 621)
+    // As wide as the room right of the content allows: (1366 - 1079) / 2 + 16 + 612 + 32 from the left, 24 beyond the right edge.
+    assert.equal(Math.round(preview.width), 587)
+    assert.equal(Math.round(preview.height), Math.round(586.5 * 0.621))
     assert.equal(Math.round(preview.x + preview.width), 1366 + 24, 'the preview reaches 24 beyond the right edge')
     const content = (await page.getByTestId('landing-hero-content').boundingBox())!
     const ios = (await page.getByRole('button', { name: 'iOS 下载' }).boundingBox())!
@@ -103,3 +104,30 @@ browserTest('on a phone everything stacks and only the featured row scrolls side
   await page.getByRole('heading', { name: '关于我们' }).scrollIntoViewIfNeeded()
   await screenshot('landing-home-375-contact')
 })
+
+/** Two boxes share some area. */
+const cross = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+type Box = { x: number; y: number; width: number; height: number }
+
+browserTest('from 1024 to 1280 wide the slogan, the buttons and the QR code never lie over the phone preview', async ({ open, page, context, screenshot }) => {
+  await answerExampleHosts(context)
+  await open('/index')
+  await page.getByTestId('landing-page').waitFor()
+  for (const width of [1024, 1100, 1152, 1280]) {
+    await resize(page, width)
+    assert.equal(await layout(page, 'landing-hero'), 'wide')
+    const preview = (await page.getByTestId('landing-preview').boundingBox())!
+    assert.ok(preview.width > 300, `at ${width} the preview is ${preview.width} wide`)
+    const pieces = [page.getByTestId('landing-slogan'), page.getByRole('button', { name: 'iOS 下载' }), page.getByRole('button', { name: 'Android 下载' }), page.getByTestId('landing-qr')]
+    for (const piece of pieces) {
+      const box = (await piece.boundingBox())!
+      assert.ok(!cross(box, preview), `at ${width}: ${await piece.evaluate((el) => el.outerHTML.slice(0, 60))} crosses the preview`)
+    }
+    if (width === 1024 || width === 1280) await screenshot(`landing-hero-${width}`)
+  }
+  // The slogan is our own Chinese picture, no English words in it.
+  const slogan = await page.getByTestId('landing-slogan').getAttribute('src')
+  const text = await page.evaluate(async (src) => (await fetch(src!)).text(), slogan)
+  assert.match(text, /^<svg/)
+  assert.doesNotMatch(text.replace(/font-family="[^"]*"/g, '').replace(/<[^>]*>/g, ''), /[A-Za-z]/)
+}, { context: DESKTOP })

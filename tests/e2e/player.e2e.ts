@@ -149,10 +149,10 @@ browserTest('collect toggles, shows on the next episode and survives a reload', 
 
   await page.reload({ waitUntil: 'load' })
   await waitForClient(page)
-  await waitPlaying(page, 1)
-  assert.equal(await collect(1).getAttribute('data-collected'), '1')
-  await collect(1).click()
-  await page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('data-collected') === '0', `${episode(1)} [data-testid="collect-button"]`)
+  await waitPlaying(page, 2)
+  assert.equal(await collect(2).getAttribute('data-collected'), '1')
+  await collect(2).click()
+  await page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('data-collected') === '0', `${episode(2)} [data-testid="collect-button"]`)
 })
 
 browserTest('collect while signed out opens the login page', async ({ page }) => {
@@ -192,3 +192,36 @@ browserTest('a locked episode shows the lock overlay over its cover and starts n
   assert.deepEqual(rechecks.filter((r) => (r.query as Record<string, string>).episode_id === '39003'), [])
   assert.equal((await mediaRequests(39003))['seg000.m2ts'] ?? 0, 0)
 }, { allowErrors: [/Failed to load resource: the server responded with a status of 403/] })
+
+browserTest('a reload keeps the episode on screen: swiped to, or chosen from "选集"', async ({ page }) => {
+  const counter = (n: number) => page.locator(`${episode(n)} [data-testid="episode-counter"]`).innerText()
+  const reload = async () => {
+    await page.reload({ waitUntil: 'load' })
+    await waitForClient(page)
+  }
+  await openPlayer(page, 3, 1)
+  await waitPlaying(page, 1)
+  for (const n of [2, 3, 4]) {
+    await swipeUp(page)
+    await waitPlaying(page, n)
+  }
+  await reload()
+  await waitPlaying(page, 4)
+  assert.match(await counter(4), /^第4集/)
+  assert.match(page.url(), /[?&]jumpIndex=4(&|$)/)
+  assert.deepEqual(await stackNames(page), ['/home', '/short_videos_Page'])
+
+  await page.locator(`${episode(4)} [data-testid="episodes-button"]`).click()
+  const sheet = '[data-testid="drama-detail-sheet"]'
+  await page.locator(`${sheet} [data-testid="episode-grid"]`).waitFor()
+  await page.waitForTimeout(400)
+  await page.locator(`${sheet} [data-testid="episode-cell"][data-index="6"]`).click()
+  await page.locator(sheet).waitFor({ state: 'detached' })
+  await waitPlaying(page, 7)
+  await reload()
+  await waitPlaying(page, 7)
+  assert.match(await counter(7), /^第7集/)
+  // Back leaves the player for the home beneath it, as before the reload.
+  await page.goBack()
+  await page.locator('.page-layer:not([inert])[data-route="/home"]').waitFor()
+})

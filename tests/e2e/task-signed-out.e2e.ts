@@ -4,7 +4,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import { browserTest } from './support/browser'
 import { service } from './support/service'
-import { stackNames } from './support/app'
+import { acceptConsent, stackNames } from './support/app'
 import { centre, openCentre } from './task-steps'
 
 beforeEach(() => service.reset())
@@ -35,4 +35,20 @@ browserTest('signed out, the centre tab shows both daily tasks and "去登录" o
   await pill.click()
   await page.waitForFunction(() => globalThis.__e2e!.Nav.stack.at(-1)?.name === '/auth/account_login')
   assert.equal((await stackNames(page)).at(-1), '/auth/account_login')
+})
+
+browserTest('"/task" opened by its address has a way back to the home, and every picture of it is drawn', async ({ page }) => {
+  await page.goto('/home', { waitUntil: 'load' })
+  await acceptConsent(page)
+  await page.goto('/task', { waitUntil: 'load' })
+  const task = page.locator('.page-layer:not([inert])[data-route="/task"]')
+  await task.getByText('看广告领金豆').waitFor()
+  await task.getByTestId('task-drama-card').nth(2).waitFor()
+  assert.equal(await task.getByTestId('task-heading-login').getAttribute('alt'), '登录领金豆')
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.page-layer:not([inert]) [data-testid="task-page"] img')].every((i) => i.complete))
+  const broken = await task.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.naturalWidth === 0).map((i) => i.src))
+  assert.deepEqual(broken, [])
+  await task.getByRole('button', { name: '返回' }).click()
+  await page.locator('.page-layer:not([inert])[data-route="/home"]').waitFor()
+  assert.deepEqual(await stackNames(page), ['/home'])
 })

@@ -70,7 +70,7 @@ browserTest('youth mode goes on after the rules box and the same four digits twi
   for (const r of await service.requests({ path: /^\/api\// })) assert.equal(r.headers['drama-mode'], 'children', r.path)
 })
 
-browserTest('a reload on "确认密码" forgets the first entry, so every entry is reported as not matching', async ({ page }) => {
+browserTest('a reload on "确认密码" asks for the password again on "设置密码", and the mode then goes on', async ({ page }) => {
   await openConsented(page, '/youngsters')
   await page.getByTestId('youth-agree').click()
   await page.getByTestId('youth-enable').click()
@@ -78,9 +78,23 @@ browserTest('a reload on "确认密码" forgets the first entry, so every entry 
   await page.locator(topLayer).getByTestId('password-action').click()
   await page.locator(topLayer).getByText('请再次输入密码').waitFor()
   await page.reload({ waitUntil: 'load' })
+  await toast(page, '请重新设置密码')
+  await page.locator(topLayer).getByText('启动青少年模式,需先设置密码').waitFor()
+  assert.equal(new URL(page.url()).pathname, '/youngsters/set_password')
+  assert.equal(await page.evaluate(() => globalThis.__e2e!.StorageUtil.getToken()), null)
+
+  await typeDigits(page, '4680')
+  await page.locator(topLayer).getByTestId('password-action').click()
   await page.locator(topLayer).getByText('请再次输入密码').waitFor()
   await typeDigits(page, '4680')
-  await toast(page, '两次输入的密码不一致，请重新输入')
-  assert.equal(await page.evaluate(() => globalThis.__e2e!.StorageUtil.getToken()), null)
-  assert.equal((await stackNames(page)).at(-1), '/youngsters/confirm_password')
+  await toast(page, '青少年模式已开启')
+  await page.getByTestId('home-page').waitFor()
+  assert.deepEqual(await stackNames(page), ['/home'])
+})
+
+browserTest('"确认密码" opened by its address, without a first entry, sends the user to "设置密码"', async ({ page }) => {
+  await openConsented(page, '/youngsters/confirm_password')
+  await toast(page, '请重新设置密码')
+  await page.locator(topLayer).getByText('启动青少年模式,需先设置密码').waitFor()
+  assert.deepEqual(await stackNames(page), ['/home', '/youngsters/set_password'])
 })

@@ -240,6 +240,36 @@ describe('history after a reload', () => {
     expect(names()).toEqual(['/home'])
   })
 
+  it('parameters rewritten in place: the same page, its address and a reload follow; a page pushed over it rebuilds it so', async () => {
+    void Nav.toNamed('/a', { parameters: { id: '3', n: '1' } })
+    await Nav.settled()
+    const a = Nav.current!
+    Nav.setParameters(a.id, { id: '3', n: '4' })
+    await Nav.settled()
+    expect([Nav.current, a.parameters, url(), history.entries.length]).toEqual([a, { id: '3', n: '4' }, '/a?id=3&n=4', 2])
+    reload()
+    expect(shown()).toEqual(['/a', { id: '3', n: '4' }, undefined])
+    void Nav.toNamed('/b')
+    await Nav.settled()
+    reload()
+    history.userBack()
+    await Nav.settled()
+    expect([url(), shown()]).toEqual(['/a?id=3&n=4', ['/a', { id: '3', n: '4' }, undefined]])
+  })
+
+  it('backTo goes back to the page beneath when it is the one named, also after a reload; otherwise it replaces the top', async () => {
+    void Nav.toNamed('/a')
+    void Nav.toNamed('/b')
+    await Nav.settled()
+    reload()
+    Nav.backTo('/a')
+    await Nav.settled()
+    expect([names(), url(), history.index]).toEqual([['/home', '/a'], '/a', 1])
+    Nav.backTo('/c')
+    await Nav.settled()
+    expect([names(), url(), history.index]).toEqual([['/home', '/c'], '/c', 1])
+  })
+
   it('until and a reset count history entries, not live pages', async () => {
     await walk()
     reload()

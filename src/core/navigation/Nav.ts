@@ -390,6 +390,32 @@ export const Nav = {
     enqueue((h) => h.go(-1))
   },
 
+  /**
+   * Rewrites a page's text parameters in place: the page stays as it is and
+   * is not rebuilt, while its history entry (address and state) takes the new
+   * ones, so a reload or a rebuilt history opens the page as it now stands.
+   * Only the page on top has its history entry under the browser's cursor:
+   * a covered page's entry is left as it is.
+   */
+  setParameters(entryId: number, parameters: RouteParameters): void {
+    const entry = stack.value.find((e) => e.id === entryId) as { parameters: RouteParameters } & NavEntry | undefined
+    if (!entry) return
+    entry.parameters = { ...parameters }
+    if (entry === top()) enqueue((h) => h.replace(stateOf(entry), urlOf(entry)))
+  },
+
+  /**
+   * Back to the page `name` when it lies right beneath the top one (on the
+   * stack, or in the history since a reload); otherwise the top page is
+   * replaced by it.
+   */
+  backTo(name: string, options: NavOptions = {}): void {
+    const current = top()
+    const below = current ? placeOf(current).below : []
+    if (stack.value.length > 1 && below[below.length - 1]?.name === name) Nav.back()
+    else void Nav.offNamed(name, options)
+  },
+
   /** Pops pages until `predicate` holds for the top one. */
   until(predicate: (entry: NavEntry, index: number) => boolean): void {
     const s = stack.value

@@ -92,6 +92,18 @@ describe('MineController.refreshSummary', () => {
     expect(toasts()).toEqual([])
   })
 
+  it.each([
+    ['a refusal', () => ({ code: 1, msg: '服务忙' })],
+    ['no connection', () => Promise.reject(networkError())],
+    ['a text balance', () => ({ code: 0, data: { goldBean: '12' } })],
+  ])('%s before any answer keeps the stored user\'s values, not zeros', async (_name, failing) => {
+    StorageUtil.saveUser(UserModel.fromJson({ uuid: 'TAV9', avatar: 'https://cdn/me.png', vipLevel: 2 }))
+    StorageUtil.saveGoldBean(120)
+    const { c } = controller(failing)
+    await c.refreshSummary()
+    expect([values(c), c.avatar.value]).toEqual([{ goldBean: 120, uuid: 'TAV9', isVip: true, vipLevel: 2 }, 'https://cdn/me.png'])
+  })
+
   it('a failure that ends after the token has gone shows nothing', async () => {
     const gate = deferred<unknown>()
     const { c } = controller(() => gate.promise)

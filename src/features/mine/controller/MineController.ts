@@ -39,6 +39,24 @@ export class MineController {
 
   constructor(http: AxiosInstance = ApiClient.instance.httpClient) {
     this.repository = new MineRepository(http)
+    this._showStored()
+  }
+
+  /**
+   * The last values the device knows: the stored balance and the stored
+   * user's invite code, avatar and level (each summary read stores them).
+   * They stand until a summary arrives, so a failed first read keeps the
+   * user's own numbers rather than zeros; a failure later keeps the values
+   * of the last answer.
+   */
+  _showStored(): void {
+    const user = StorageUtil.isLoggedIn() ? StorageUtil.getUserModel() : null
+    if (!user) return
+    this.goldBean.value = StorageUtil.getGoldBean()
+    this.uuid.value = user.uuid
+    this.avatar.value = user.avatar
+    this.vipLevel.value = Math.max(0, user.vipLevel)
+    this.isVip.value = this.vipLevel.value >= 1
   }
 
   /** The registered controller, or a new one registered now. */

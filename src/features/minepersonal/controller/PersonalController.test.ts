@@ -113,16 +113,51 @@ describe('loading and submitting', () => {
 })
 
 describe('avatar', () => {
-  it('uploads the one part "file" and makes the address the avatar at once in the stored user', async () => {
-    const { c, calls } = make(() => ({ code: 0, data: { url: 'https://cdn/new.png' } }))
+  const uploaded = { code: 0, data: { url: 'https://cdn/new.png' } }
+
+  it.each([
+    ['an empty birthday', ''],
+    ['the birthday "0000-00-00"', '0000-00-00'],
+  ])('saves the upload at once with the stored profile (%s), never the unsubmitted edits', async (_name, birthday) => {
+    StorageUtil.saveUser(stored().copyWith({ birthday, gender: 0, nickname: '' }))
+    const { c, calls } = make((call) => (call.url === 'user/uploadAvatar' ? uploaded : { code: 0 }))
     await c.loadProfile()
+    c.changeNickname('还没提交')
+    c.setGender(2)
     await c.changeAvatar(png())
     const form = calls[0].data as FormData
     expect([...form.keys()]).toEqual(['file'])
     expect((form.get('file') as File).name).toBe('me.png')
-    expect(c.profile.value.avatar).toBe('https://cdn/new.png')
-    expect(StorageUtil.getUserModel()!.avatar).toBe('https://cdn/new.png')
-    expect(ToastUtil.show).toHaveBeenCalledWith('头像上传成功')
+    expect([calls[1].url, calls[1].data]).toEqual([
+      'user/updateInfo',
+      { planetId: '880001', phone: '13800000001', nickname: '', referrerPhone: '139', gender: 0, birthday, avatar: 'https://cdn/new.png' },
+    ])
+    expect(c.profile.value.toJson()).toMatchObject({ avatar: 'https://cdn/new.png', nickname: '还没提交', gender: 2 })
+    expect(StorageUtil.getUserModel()!.toJson()).toMatchObject({ avatar: 'https://cdn/new.png', nickname: '', gender: 0, birthday })
+    expect(vi.mocked(ToastUtil.show).mock.calls).toEqual([['头像上传成功']])
+  })
+
+  it.each([
+    ['refused upload', [{ code: 1, msg: '图片审核未通过' }], null],
+    ['upload without an answer', [() => Promise.reject(networkError())], '网络连接失败'],
+    ['upload of code 0 without url', [{ code: 0, data: {} }], '数据格式错误，请稍后重试'],
+    ['upload with an address that is not http(s)', [{ code: 0, data: { url: 'javascript:alert(1)' } }], '数据格式错误，请稍后重试'],
+    ['upload answered with garbage', ['<html>'], '数据格式错误，请稍后重试'],
+    ['refused save', [uploaded, { code: 7, msg: '资料审核中' }], null],
+    ['save without an answer', [uploaded, () => Promise.reject(networkError())], '网络连接失败'],
+  ])('a %s keeps the old avatar and says so once', async (_name, answers, toast) => {
+    const queue: unknown[] = [...answers]
+    const { c } = make(() => {
+      const a = queue.shift()
+      return typeof a === 'function' ? (a as () => unknown)() : a
+    })
+    await c.loadProfile()
+    await c.changeAvatar(png())
+    expect(c.profile.value.avatar).toBe('https://cdn/a.png')
+    expect(StorageUtil.getUserModel()!.avatar).toBe('https://cdn/a.png')
+    // A refusal's message is the API client's toast; the controller adds none.
+    expect(vi.mocked(ToastUtil.show).mock.calls).toEqual(toast ? [[toast]] : [])
+    expect(c.isLoading.value).toBe(false)
   })
 
   it.each([
@@ -137,20 +172,6 @@ describe('avatar', () => {
     expect(ToastUtil.show).toHaveBeenCalledWith(toast)
   })
 
-  it.each([
-    ['a refusal', { code: 1, msg: '图片不能超过5MB' }, '上传头像失败|图片不能超过5MB'],
-    ['code 0 without url', { code: 0, data: {} }, '上传成功但未返回头像 URL'],
-    ['an address that is not http(s)', { code: 0, data: { url: 'javascript:alert(1)' } }, '上传成功但未返回头像 URL'],
-    ['an empty url', { code: 0, data: { url: '' } }, '上传成功但未返回头像 URL'],
-  ])('%s keeps the avatar', async (_name, body, logged) => {
-    const { c } = make(() => body)
-    await c.loadProfile()
-    await c.changeAvatar(png())
-    expect(c.profile.value.avatar).toBe('https://cdn/a.png')
-    expect(StorageUtil.getUserModel()!.avatar).toBe('https://cdn/a.png')
-    expect(vi.mocked(console.log).mock.calls.at(-1)?.[0]).toMatch(new RegExp(`^personal_controller: 更换头像失败: Exception: (${logged})$`))
-  })
-
   it('ignores a pick while an upload runs', async () => {
     const gate = deferred<unknown>()
     const { c, calls } = make(() => gate.promise)
@@ -161,6 +182,6 @@ describe('avatar', () => {
     await c.changeAvatar(png())
     gate.resolve({ code: 0, data: { url: 'https://cdn/n.png' } })
     await first
-    expect(calls).toHaveLength(1)
+    expect(calls.map((k) => k.url)).toEqual(['user/uploadAvatar', 'user/updateInfo'])
   })
 })

@@ -3,14 +3,14 @@
 import type { AxiosInstance } from 'axios'
 import { ref, shallowRef } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
-import { errorText } from '@/core/utils/errorText'
+import { LoginEndRejection } from '@/core/network/interceptor'
+import { errorText, userErrorText } from '@/core/utils/errorText'
 import { checkImageFile, imageCheckText } from '@/core/utils/imageFileCheck'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { ToastUtil } from '@/core/utils/ToastUtil'
-import type { UserModel } from '@/core/utils/UserModel'
 import { PersonalProfile } from '../models/PersonalProfile'
 import { isAllFieldsFilled, normalizeBirthday, validateRequiredFields } from '../models/profileRules'
-import { PersonalRepository } from '../repository/PersonalRepository'
+import { PersonalRepository, ProfileRefusal } from '../repository/PersonalRepository'
 
 export class PersonalController {
   readonly repository: PersonalRepository
@@ -87,9 +87,13 @@ export class PersonalController {
   }
 
   /**
-   * Checks the picked picture, uploads it and makes it the avatar, in the
-   * profile and at once in the stored user. A pick while an upload runs is
-   * ignored; a refused picture is never sent.
+   * Checks the picked picture, uploads it and saves it to the service as the
+   * avatar at once (a later summary read would otherwise bring the old one
+   * back); only then is it the avatar of the profile and the stored user.
+   * Unsubmitted edits stay in the form and are not sent. A pick while an
+   * upload runs is ignored; a refused picture is never sent. A failure keeps
+   * the old avatar and says so: a refusal through the API client's toast,
+   * anything else here.
    */
   async changeAvatar(file: File): Promise<void> {
     if (this.uploading) return
@@ -102,11 +106,12 @@ export class PersonalController {
       }
       this.isLoading.value = true
       const avatar = await this.repository.uploadAvatarFromXFile(file)
-      this.profile.value = this.profile.value.copyWith({ avatar })
-      this._updateLocal((user) => user.copyWith({ avatar }))
+      await this.repository.saveAvatar(avatar)
+      this.profile.value = this.profile.value.copyWith({ avatar: StorageUtil.getUserModel()?.avatar || avatar })
       ToastUtil.show('头像上传成功')
     } catch (e) {
       console.log(`personal_controller: 更换头像失败: ${errorText(e)}`)
+      if (!(e instanceof ProfileRefusal) && !(e instanceof LoginEndRejection)) ToastUtil.show(userErrorText(e))
     } finally {
       this.uploading = false
       this.isLoading.value = false
@@ -119,10 +124,5 @@ export class PersonalController {
 
   _validateRequiredFields(): string | null {
     return validateRequiredFields(this.profile.value)
-  }
-
-  _updateLocal(transform: (user: UserModel) => UserModel): void {
-    const user = StorageUtil.getUserModel()
-    if (user) StorageUtil.saveUser(transform(user))
   }
 }
