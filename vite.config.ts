@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { markdownHtml } from './scripts/markdownHtml.ts'
 import { vantComponentStyles, vantIconFont } from './scripts/vantStyles.ts'
+import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 
 // The CSP is written into the built index.html so that the end-to-end tests
 // run under the same policy as production; the configured service origin is
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
       // Each Vant component brings its own style entry; see the plugin.
       vantComponentStyles(fileURLToPath(new URL('.', import.meta.url))),
       vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
+      firstScreenPreload(['src/features/home/pages/HomePage.vue', 'src/features/theatre/pages/TheatrePage.vue', 'src/features/home/controller/firstTabStart.ts']),
       {
         name: 'csp',
         apply: 'build',
@@ -41,6 +43,9 @@ export default defineConfig(({ mode }) => {
     define: {
       __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
       __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+      // Every component is written with `setup`; without the options API
+      // Vue's runtime is a few kilobytes lighter on the start.
+      __VUE_OPTIONS_API__: 'false',
     },
     server: {
       port: 5173,

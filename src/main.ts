@@ -11,7 +11,7 @@ import { exitApp } from './core/platform/exitApp'
 import { lockPortrait } from './core/platform/orientation'
 import { StorageUtil } from './core/utils/StorageUtil'
 import { Overlays } from './core/widgets/overlays'
-import { prefetchPlayerRoutes } from './core/player/controller/dramaInfoPrefetch'
+import { prefetchPlayerRoutesWhenNeeded } from './core/player/controller/playerRoutes'
 import { isWebSiteRoute } from './web_site/webSiteRoutes'
 
 async function main(): Promise<void> {
@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   await StorageUtil.init()
   installLocale()
   const router = createAppRouter(AppPages.routes)
-  prefetchPlayerRoutes(() => import('./core/player/pages/PublicShortVideoListPage.vue'))
+  prefetchPlayerRoutesWhenNeeded(() => import('./core/player/pages/PublicShortVideoListPage.vue'))
   Nav.start(AppPages.routes, browserHistory(), {
     onExit: exitApp,
     match: (path) => matchRoute(router, path),

@@ -65,6 +65,19 @@ describe('Controllers', () => {
     expect(bound.log).toContain('close')
   })
 
+  it('withOwner binds what its callback registers to the given entry, then the resolver holds again', () => {
+    Controllers.bindOwnerResolver(() => 8)
+    Controllers.withOwner(7, () => {
+      expect(Controllers.currentOwner()).toBe(7)
+      Controllers.put(Counter, () => new Counter())
+    })
+    expect(Controllers.currentOwner()).toBe(8)
+    Controllers.put(Other, () => new Other())
+    Controllers.releaseOwners([7])
+    expect(Controllers.isRegistered(Counter)).toBe(false)
+    expect(Controllers.isRegistered(Other)).toBe(true)
+  })
+
   it('does not call onReady for a controller released before the next tick', async () => {
     const c = Controllers.put(Counter, () => new Counter())
     Controllers.delete(Counter)

@@ -37,6 +37,8 @@ export interface PutOptions {
   tag?: string
 }
 let ownerOf: () => number | null = () => null
+/** Set by `withOwner` while its callback runs. */
+let ownerOverride: { id: number | null } | null = null
 
 /**
  * Controllers by type. A controller is built inside its own effect scope, so
@@ -48,6 +50,25 @@ export const Controllers = {
     ownerOf = fn
   },
 
+  /** The stack entry a controller registered now would live with. */
+  currentOwner(): number | null {
+    return ownerOverride ? ownerOverride.id : ownerOf()
+  },
+
+  /**
+   * Runs `fn` with the controllers it registers bound to `owner`: work that a
+   * page started and that runs later (after a load) stays that page's.
+   */
+  withOwner<T>(owner: number | null, fn: () => T): T {
+    const previous = ownerOverride
+    ownerOverride = { id: owner }
+    try {
+      return fn()
+    } finally {
+      ownerOverride = previous
+    }
+  },
+
   put<T extends object>(type: ControllerType<T>, factory: () => T, options: PutOptions = {}): T {
     const tag = options.tag ?? ''
     const existing = get(type, tag)
@@ -55,7 +76,7 @@ export const Controllers = {
     const scope = effectScope(true)
     const instance = scope.run(factory) as T
     const permanent = options.permanent ?? false
-    const reg: Registration = { instance, scope, permanent, owner: permanent ? null : ownerOf() }
+    const reg: Registration = { instance, scope, permanent, owner: permanent ? null : Controllers.currentOwner() }
     const byTag = registry.get(type) ?? new Map<string, Registration>()
     byTag.set(tag, reg)
     registry.set(type, byTag)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 interface Shown {
   message: string
@@ -21,6 +21,7 @@ const { ToastUtil, TOAST_DURATION_MS } = await import('./ToastUtil')
 
 const onScreen = () => shown.filter((s) => !s.closed).map((s) => s.message)
 
+beforeAll(() => ToastUtil.preload())
 beforeEach(() => {
   vi.useFakeTimers()
   shown.length = 0
@@ -31,6 +32,18 @@ afterEach(() => {
 })
 
 describe('ToastUtil', () => {
+  it('a toast asked for before its view has loaded shows once it is there; one replaced meanwhile never shows', async () => {
+    vi.resetModules()
+    const fresh = (await import('./ToastUtil')).ToastUtil
+    fresh.show('first')
+    fresh.show('second')
+    expect(shown).toEqual([])
+    await fresh.preload()
+    expect(onScreen()).toEqual(['second'])
+    expect(shown.map((s) => s.message)).toEqual(['second'])
+    fresh.resetForTests()
+  })
+
   it('shows each kind with its position and colour class, as plain text', () => {
     ToastUtil.show('a')
     vi.advanceTimersByTime(TOAST_DURATION_MS)

@@ -2,7 +2,8 @@
 // the client wants phone-toast behaviour: a toast asked for within 500 ms of
 // the previous one replaces it, while toasts further apart wait their turn
 // and are shown one after the other. So the queue is ours; Vant only draws.
-import { showToast, type ToastPosition, type ToastWrapperInstance } from 'vant'
+import type { ToastPosition, ToastWrapperInstance } from 'vant'
+import { lazyModule } from './lazyModule'
 import './toast.css'
 
 type Kind = 'info' | 'error' | 'success'
@@ -21,24 +22,44 @@ const POSITION: Record<Kind, ToastPosition> = { info: 'middle', error: 'bottom',
 
 let lastShownAt: number | null = null
 let waiting: Pending[] = []
-let current: { handle: ToastWrapperInstance; timer: ReturnType<typeof setTimeout> } | null = null
+let current: { close: () => void; timer: ReturnType<typeof setTimeout> } | null = null
+
+const toastView = lazyModule(() => import('./toastView').then((m) => m.showToast))
+
+/** Draws the toast, at once when the view is loaded, else once it is; gives back its close. */
+function draw(item: Pending): () => void {
+  let handle: ToastWrapperInstance | null = null
+  let closed = false
+  const open = (showToast: NonNullable<ReturnType<typeof toastView.peek>>) => {
+    if (closed) return
+    // Type 'text' renders the message as a text node: server texts never become HTML.
+    handle = showToast({
+      type: 'text',
+      message: item.text,
+      position: POSITION[item.kind],
+      className: `tv-toast--${item.kind}`,
+      duration: 0,
+      forbidClick: false,
+    })
+  }
+  const view = toastView.peek()
+  if (view) open(view)
+  // A view that did not arrive is asked for again by the next toast.
+  else toastView().then(open, () => undefined)
+  return () => {
+    closed = true
+    handle?.close?.()
+  }
+}
 
 function display(item: Pending): void {
-  // Type 'text' renders the message as a text node: server texts never become HTML.
-  const handle = showToast({
-    type: 'text',
-    message: item.text,
-    position: POSITION[item.kind],
-    className: `tv-toast--${item.kind}`,
-    duration: 0,
-    forbidClick: false,
-  })
+  const close = draw(item)
   const timer = setTimeout(() => {
-    handle.close?.()
+    close()
     current = null
     next()
   }, TOAST_DURATION_MS)
-  current = { handle, timer }
+  current = { close, timer }
 }
 
 function next(): void {
@@ -50,7 +71,7 @@ function cancelAll(): void {
   waiting = []
   if (current) {
     clearTimeout(current.timer)
-    current.handle.close?.()
+    current.close()
     current = null
   }
 }
@@ -76,6 +97,13 @@ export const ToastUtil = {
   /** Bottom, green. */
   showSuccess(text: string): void {
     request(text, 'success')
+  },
+  /** Loads the toast's view ahead of the first toast. */
+  preload(): Promise<void> {
+    return toastView().then(
+      () => undefined,
+      () => undefined,
+    )
   },
   /** Clears the queue and the remembered time (tests only). */
   resetForTests(): void {

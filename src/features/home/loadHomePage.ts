@@ -1,12 +1,18 @@
 // The home's page code, with its first tab's page fetched alongside instead of
-// after the home's own chunk has run: the first screen waits for both.
+// after the home's own chunk has run, and the first tab's first requests sent
+// as soon as their small start module is there: the first screen waits for
+// all three, in parallel.
 import type { Component } from 'vue'
+import { Controllers } from '@/core/state/Controllers'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 
 export function loadHomePage(): Promise<{ default: Component }> {
-  const firstTab = StorageUtil.isTeenModeEnabled.value
-    ? import('@/features/teen_mode/pages/TeenModePage.vue')
-    : import('@/features/theatre/pages/TheatrePage.vue')
+  const youth = StorageUtil.isTeenModeEnabled.value
+  // Called from the home's page setup: the controllers belong to its entry.
+  const owner = Controllers.currentOwner()
+  // A failure leaves the start to the home's page, which runs it again.
+  import('./controller/firstTabStart').then((m) => m.startFirstTab(youth, owner)).catch(() => undefined)
+  const firstTab = youth ? import('@/features/teen_mode/pages/TeenModePage.vue') : import('@/features/theatre/pages/TheatrePage.vue')
   // A failure here shows again, and is handled, where the tab draws its page.
   firstTab.catch(() => undefined)
   return import('./pages/HomePage.vue')

@@ -1,12 +1,8 @@
 // The pages inside the home's tabs, by page name, each loaded on first use.
 import type { Component } from 'vue'
+import { Controllers } from '@/core/state/Controllers'
 import { lazyPage, type LazyPage } from '@/core/widgets/lazyPage'
-import { startTheatreTab } from '@/features/drama/controller/CategoryController'
-import { startTeenModeTab } from '@/features/teen_mode/controller/TeenModeController'
-import { startRecommendFeed } from '@/features/binge/short_video/RecommendFeed'
-import { startRankingTab } from '@/features/ranking/controller/RankingController'
-import { registerMineControllers } from '@/features/mine/controller/mineStart'
-import { startTaskTab } from '@/features/task/controller/TaskController'
+import { afterFirstScreenOf, ownerOnStack } from './controller/homeStart'
 
 type Loader = () => Promise<Component | { default: Component }>
 
@@ -22,6 +18,8 @@ export const tabPageLoaders = {
 
 export type TabPageName = keyof typeof tabPageLoaders
 
+type Start = () => void
+
 /**
  * Each tab page is split in two. Its start runs with the home, in tab order,
  * and holds what the page's state must have from the first frame on: its
@@ -31,25 +29,51 @@ export type TabPageName = keyof typeof tabPageLoaders
  * `Controllers.put`, so the body's own `put` of the same type takes the same
  * instance. A page without a start does all of it in its body; a page whose
  * body reacts to being selected (a refresh on selection) watches
- * `NavigationController.tabIndex` in its start, never its own mount.
+ * `NavigationController.tabIndex` in its start, never its own mount. Each
+ * start's code is loaded on its own, so the first screen waits only for the
+ * selected tab's.
  */
-export const tabPageStarts: Partial<Record<TabPageName, () => void>> = {
-  TheatrePage: startTheatreTab,
-  RankingPage: startRankingTab,
-  TaskPage: startTaskTab,
-  BingePage: () => void startRecommendFeed(),
-  TeenModePage: startTeenModeTab,
-  MinePage: () => void registerMineControllers(),
+export const tabPageStarts: Partial<Record<TabPageName, () => Promise<Start>>> = {
+  TheatrePage: () => import('@/features/drama/controller/CategoryController').then((m) => () => void m.startTheatreTab()),
+  RankingPage: () => import('@/features/ranking/controller/RankingController').then((m) => () => void m.startRankingTab()),
+  TaskPage: () => import('@/features/task/controller/TaskController').then((m) => m.startTaskTab),
+  BingePage: () => import('@/features/binge/short_video/RecommendFeed').then((m) => () => void m.startRecommendFeed()),
+  TeenModePage: () => import('@/features/teen_mode/controller/TeenModeController').then((m) => () => void m.startTeenModeTab()),
+  MinePage: () => import('@/features/mine/controller/mineStart').then((m) => () => void m.registerMineControllers()),
 }
 
 /**
- * The starts of the home's set, in tab order. The ranking is asked for at
- * every launch, in youth mode too, where its tab is not shown.
+ * The pages whose starts run with the home's set, in tab order. The ranking
+ * is asked for at every launch, in youth mode too, where its tab is not shown.
  */
-export function homeStarts(tabs: readonly HomeTab[], youth: boolean): (() => void)[] {
+export function homeStartPages(tabs: readonly HomeTab[], youth: boolean): TabPageName[] {
   const pages: TabPageName[] = tabs.map((t) => t.page)
   if (youth) pages.push('RankingPage')
-  return pages.flatMap((p) => tabPageStarts[p] ?? [])
+  return pages.filter((p) => tabPageStarts[p] !== undefined)
+}
+
+/**
+ * Runs the starts of the home's set: the selected tab's as soon as its code
+ * is there (the first screen shows it), the others, in tab order, once the
+ * first screen is up; all of them with the home's stack entry as owner.
+ */
+export function runHomeStarts(tabs: readonly HomeTab[], youth: boolean, selected: number): void {
+  const owner = Controllers.currentOwner()
+  const pages = homeStartPages(tabs, youth)
+  const first = tabs[selected]?.page
+  const run = (page: TabPageName) =>
+    tabPageStarts[page]!().then(
+      (start) => Controllers.withOwner(owner, start),
+      // The tab's body runs its start itself, and its page shows a failed load.
+      () => undefined,
+    )
+  if (first !== undefined && pages.includes(first)) void run(first)
+  afterFirstScreenOf(owner, async () => {
+    const rest = pages.filter((p) => p !== first)
+    const starts = await Promise.all(rest.map((p) => tabPageStarts[p]!().catch(() => null)))
+    if (!ownerOnStack(owner)) return
+    for (const start of starts) if (start) Controllers.withOwner(owner, start)
+  })
 }
 
 const made = new Map<TabPageName, LazyPage>()

@@ -9,7 +9,7 @@ import type { DramaDetailModel } from '../models/DramaDetailModel'
 import { ShortVideoUtil } from '../utils/ShortVideoUtil'
 import { loadHls } from '../view/hlsModule'
 
-export const PLAYER_ROUTE = '/short_videos_Page'
+import { PLAYER_ROUTE } from './playerRoutes'
 
 const pending = new Map<number, Promise<DramaDetailModel>>()
 const seen = new Set<number>()
@@ -26,7 +26,7 @@ export function takeDramaInfo(entryId: number): Promise<DramaDetailModel> | null
   return p
 }
 
-/** Watches the stack from now on; `loadPage` fetches the player page's code. */
+/** Watches the stack from now on (the current one first); `loadPage` fetches the player page's code. */
 export function prefetchPlayerRoutes(loadPage: () => Promise<unknown>): () => void {
   return watch(
     Nav.stackRef,
@@ -45,6 +45,6 @@ export function prefetchPlayerRoutes(loadPage: () => Promise<unknown>): () => vo
         loadHls().catch(() => undefined)
       }
     },
-    { flush: 'sync' },
+    { flush: 'sync', immediate: true },
   )
 }

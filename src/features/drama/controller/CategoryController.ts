@@ -5,6 +5,7 @@ import { ApiClient } from '@/core/network/ApiClient'
 import { Controllers } from '@/core/state/Controllers'
 import { userErrorText } from '@/core/utils/errorText'
 import { ToastUtil } from '@/core/utils/ToastUtil'
+import { firstScreenWork } from '@/core/widgets/firstScreen'
 import { ALL_CATEGORY, type CategoryModel } from '../models/CategoryModel'
 import { CategoryRepository } from '../repository/CategoryRepository'
 import { DramaController } from './DramaController'
@@ -23,7 +24,7 @@ export class CategoryController {
   }
 
   onInit(): void {
-    void this.fetchCategories()
+    void firstScreenWork(this.fetchCategories())
   }
 
   /** The early first load of "全部", handed over once. */
@@ -34,7 +35,7 @@ export class CategoryController {
   }
 
   startAllFirstLoad(drama: DramaController): void {
-    this.allFirstLoad = drama.loadDramaList(ALL_CATEGORY.id, true)
+    this.allFirstLoad = firstScreenWork(drama.loadDramaList(ALL_CATEGORY.id, true))
   }
 
   async fetchCategories(): Promise<void> {
@@ -59,7 +60,7 @@ export function startTheatreTab(): CategoryController {
   if (Controllers.isRegistered(CategoryController)) return Controllers.find(CategoryController)
   const c = Controllers.put(CategoryController, () => new CategoryController())
   const drama = Controllers.put(DramaController, () => new DramaController())
-  void drama.loadBanners()
+  void firstScreenWork(drama.loadBanners())
   c.startAllFirstLoad(drama)
   return c
 }

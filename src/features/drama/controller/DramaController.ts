@@ -10,6 +10,7 @@ import { StorageUtil } from '@/core/utils/StorageUtil'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import type { DramaModel } from '../models/DramaModel'
 import { TheatreRepository } from '../repository/TheatreRepository'
+import { firstScreenWork } from '@/core/widgets/firstScreen'
 
 export const SEARCH_HISTORY_KEY = 'searchHistory'
 export const NEW_DRAMA_KEY = 'new'
@@ -59,7 +60,7 @@ export class DramaController {
   onInit(): void {
     const stored = StorageUtil.read<unknown>(SEARCH_HISTORY_KEY)
     this.searchHistory.value = Array.isArray(stored) ? stored.map((t) => String(t)) : []
-    void this.loadNewDramaList()
+    void firstScreenWork(this.loadNewDramaList())
   }
 
   private begin(target: string): number {

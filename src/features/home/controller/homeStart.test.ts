@@ -8,11 +8,13 @@ import { showAgreementDialog } from '@/features/auth/widgets/dialogs'
 import { CreateOrderController } from '@/features/checkstand/controller/CreateOrderController'
 import { DramaController } from '@/features/drama/controller/DramaController'
 import { SettingController } from '@/features/minesetting/controller/SettingController'
-import { askConsentAfterFirstFrame, startHome } from './homeStart'
+import { askConsentAfterFirstScreen, startHome } from './homeStart'
 import { HomePageController } from './HomePageController'
 
 vi.mock('@/core/platform/exitApp', () => ({ exitApp: vi.fn() }))
 vi.mock('@/core/platform/frame', () => ({ afterNextFrame: (cb: () => void) => cb() }))
+// The first screen is up at once here; its own tests are beside it.
+vi.mock('@/core/widgets/firstScreen', () => ({ afterFirstScreen: (cb: () => void) => (cb(), () => {}) }))
 vi.mock('@/features/auth/widgets/dialogs', () => ({ showAgreementDialog: vi.fn(), initPrivacySDKs: vi.fn(async () => {}) }))
 vi.mock('@/features/drama/controller/DramaController', () => ({ DramaController: class {} }))
 vi.mock('@/features/minesetting/controller/SettingController', () => ({
@@ -20,6 +22,8 @@ vi.mock('@/features/minesetting/controller/SettingController', () => ({
     checkUpdate = vi.fn(async () => {})
   },
 }))
+
+const asked = () => vi.waitFor(() => expect(showAgreementDialog).toHaveBeenCalledTimes(1))
 
 beforeEach(async () => {
   vi.clearAllMocks()
@@ -30,12 +34,12 @@ afterEach(() => Controllers.reset())
 describe('startHome', () => {
   it('registers the hand-over controller, the two permanent ones once, and checks for an update right after', async () => {
     startHome()
-    const order = Controllers.find(CreateOrderController)
     const drama = Controllers.find(DramaController)
-    const settings = Controllers.find(SettingController)
     expect(Controllers.isRegistered(HomePageController)).toBe(true)
-    expect(settings.checkUpdate).not.toHaveBeenCalled()
-    await new Promise((r) => setTimeout(r, 0))
+    // The version check and the order controller come once the first screen is up, their code loaded.
+    await vi.waitFor(() => expect(Controllers.isRegistered(SettingController)).toBe(true))
+    const order = Controllers.find(CreateOrderController)
+    const settings = Controllers.find(SettingController)
     expect(settings.checkUpdate).toHaveBeenCalledWith({ showLatestVersionToast: false })
 
     // A new home (after a stack reset) keeps the permanent instances.
@@ -46,24 +50,27 @@ describe('startHome', () => {
   })
 })
 
-describe('askConsentAfterFirstFrame', () => {
+describe('askConsentAfterFirstScreen', () => {
   const callbacks = () => vi.mocked(showAgreementDialog).mock.calls[0] as unknown as [() => void, () => void]
 
   it('asks nothing once consent is stored', async () => {
     await StorageUtil.setAgreementAccepted(true)
-    askConsentAfterFirstFrame()
+    askConsentAfterFirstScreen()
+    await vi.dynamicImportSettled()
     expect(showAgreementDialog).not.toHaveBeenCalled()
   })
 
-  it('stores the consent on agree', () => {
-    askConsentAfterFirstFrame()
+  it('stores the consent on agree', async () => {
+    askConsentAfterFirstScreen()
+    await asked()
     callbacks()[0]()
     expect(StorageUtil.isAgreementAccepted()).toBe(true)
     expect(exitApp).not.toHaveBeenCalled()
   })
 
   it('stores the refusal and then leaves the app', async () => {
-    askConsentAfterFirstFrame()
+    askConsentAfterFirstScreen()
+    await asked()
     callbacks()[1]()
     expect(exitApp).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(exitApp).toHaveBeenCalled())
@@ -78,20 +85,22 @@ describe('the consent of a home covered by a deep link', () => {
     return Nav.stack[0]
   }
 
-  it('waits until the home is the top page', () => {
-    askConsentAfterFirstFrame(coveredHome())
+  it('waits until the home is the top page', async () => {
+    askConsentAfterFirstScreen(coveredHome())
+    await vi.dynamicImportSettled()
     expect(showAgreementDialog).not.toHaveBeenCalled()
     Nav.back()
-    expect(showAgreementDialog).toHaveBeenCalledTimes(1)
+    await asked()
   })
 
   it('asks nothing when the consent was stored meanwhile, or when the home is gone first', async () => {
-    askConsentAfterFirstFrame(coveredHome())
+    askConsentAfterFirstScreen(coveredHome())
     await StorageUtil.setAgreementAccepted(true)
     Nav.back()
     await StorageUtil.setAgreementAccepted(false)
-    askConsentAfterFirstFrame(coveredHome())
+    askConsentAfterFirstScreen(coveredHome())
     void Nav.offAllNamed('/home')
+    await vi.dynamicImportSettled()
     expect(showAgreementDialog).not.toHaveBeenCalled()
   })
 })

@@ -11,7 +11,7 @@ import HomePage from './HomePage.vue'
 vi.mock('../controller/homeStart', async (original) => ({
   ...(await original<typeof import('../controller/homeStart')>()),
   startHome: vi.fn(),
-  askConsentAfterFirstFrame: vi.fn(),
+  askConsentAfterFirstScreen: vi.fn(),
 }))
 
 beforeEach(async () => {

@@ -8,6 +8,7 @@ import type { FirstLoadStatus } from '@/core/widgets/refreshLoad'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import type { DramaModel } from '@/features/drama/models/DramaModel'
 import { TeenModeRepository } from '../repository/TeenModeRepository'
+import { firstScreenWork } from '@/core/widgets/firstScreen'
 
 export class TeenModeController {
   readonly repository: TeenModeRepository
@@ -46,6 +47,6 @@ export class TeenModeController {
 export function startTeenModeTab(): TeenModeController {
   if (Controllers.isRegistered(TeenModeController)) return Controllers.find(TeenModeController)
   const c = Controllers.put(TeenModeController, () => new TeenModeController())
-  void c.loadCollectedDramaList()
+  void firstScreenWork(c.loadCollectedDramaList())
   return c
 }

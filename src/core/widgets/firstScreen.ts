@@ -1,0 +1,76 @@
+// The first screen: its first requests and the pictures it asks for with a
+// high priority. Work that the first screen does not show (a consent sheet,
+// the other tabs' starts and their code) waits until all of them have
+// landed, so that its code and requests do not compete with the first
+// pictures; at the latest `FIRST_SCREEN_MAX_MS` after it was asked for.
+import { afterNextFrame } from '@/core/platform/frame'
+
+export const FIRST_SCREEN_MAX_MS = 3000
+
+let pending = 0
+let settled = false
+const waiting = new Set<() => void>()
+
+function settle(): void {
+  if (settled) return
+  settled = true
+  const run = [...waiting]
+  waiting.clear()
+  for (const cb of run) cb()
+}
+
+function check(): void {
+  if (settled || pending > 0) return
+  // A picture is mounted in the frame after its answer landed: still nothing
+  // pending one frame later is the first screen done.
+  afterNextFrame(() => {
+    if (pending === 0) settle()
+  })
+}
+
+/** Holds the first screen open until the returned release (idempotent) is called. */
+export function holdFirstScreen(): () => void {
+  if (settled) return () => {}
+  pending++
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    pending--
+    check()
+  }
+}
+
+/** Holds the first screen open while `work` runs. */
+export function firstScreenWork<T>(work: Promise<T>): Promise<T> {
+  const release = holdFirstScreen()
+  work.then(release, release)
+  return work
+}
+
+/** Runs `cb` once the first screen is done (in the next frame when it is), or after `maxMs`; gives back a cancel. */
+export function afterFirstScreen(cb: () => void, maxMs = FIRST_SCREEN_MAX_MS): () => void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    clearTimeout(timer)
+    waiting.delete(run)
+    cb()
+  }
+  const timer = setTimeout(run, maxMs)
+  if (settled) afterNextFrame(run)
+  else waiting.add(run)
+  return () => {
+    done = true
+    clearTimeout(timer)
+    waiting.delete(run)
+  }
+}
+
+/** Tests only: a new first screen. */
+export function resetFirstScreenForTests(): void {
+  pending = 0
+  settled = false
+  waiting.clear()
+}
