@@ -5,7 +5,7 @@
 // pictures; at the latest `FIRST_SCREEN_MAX_MS` after it was asked for.
 import { afterNextFrame } from '@/core/platform/frame'
 
-export const FIRST_SCREEN_MAX_MS = 3000
+export const FIRST_SCREEN_MAX_MS = 6000
 
 let pending = 0
 let settled = false
