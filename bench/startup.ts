@@ -220,7 +220,7 @@ async function homeRun(browser: Browser, baseURL: string, early: boolean): Promi
     jsFiles: unique(js).length,
     jsBeforeLcp: sum(requestedEarly.map((a) => a.gzip)),
     jsFilesBeforeLcp: requestedEarly.length,
-    beforeLcp: process.env.BENCH_DEBUG === '1' ? requestedEarly.map((a) => `${a.url} ${a.gzip}`) : undefined,
+    beforeLcp: process.env.BENCH_DEBUG === '1' ? requestedEarly.map((a) => `${a.url} ${a.gzip} at LCP${Math.round(a.requested - lcpAt)} ms`) : undefined,
     css: sum(css.map((a) => a.gzip)),
     cssBlocking: sum(css.filter((a) => blocking.has(a.url)).map((a) => a.gzip)),
     lcp: lcpEntry?.t ?? Number.NaN,

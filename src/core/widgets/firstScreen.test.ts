@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstScreen, FIRST_SCREEN_MAX_MS, firstScreenWork, holdFirstScreen, resetFirstScreenForTests } from './firstScreen'
+import { afterFirstScreen, FIRST_SCREEN_MAX_MS, firstScreenDrawn, firstScreenWork, holdFirstScreen, holdUntilDrawn, resetFirstScreenForTests } from './firstScreen'
 
 vi.mock('@/core/platform/frame', () => ({ afterNextFrame: (cb: () => void) => setTimeout(cb, 16) }))
 
@@ -49,6 +49,19 @@ describe('afterFirstScreen', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(ran).toHaveBeenCalledTimes(1)
     expect(cancelled).not.toHaveBeenCalled()
+  })
+
+  it('answers that land before the page has drawn its body do not end the first screen', async () => {
+    const ran = vi.fn()
+    afterFirstScreen(ran)
+    holdUntilDrawn('TheatrePage')
+    await firstScreenWork(Promise.resolve())
+    await vi.advanceTimersByTimeAsync(100)
+    expect(ran).not.toHaveBeenCalled()
+    firstScreenDrawn('TheatrePage')
+    firstScreenDrawn('TheatrePage')
+    await vi.advanceTimersByTimeAsync(16)
+    expect(ran).toHaveBeenCalledTimes(1)
   })
 
   it('a failed first load releases its hold too', async () => {

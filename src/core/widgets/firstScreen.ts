@@ -41,6 +41,22 @@ export function holdFirstScreen(): () => void {
   }
 }
 
+const bodies = new Map<string, () => void>()
+
+/**
+ * Holds the first screen open until the page `name` has drawn its body
+ * (`firstScreenDrawn`): its first answers may land before its code has run,
+ * and the pictures it then shows are the first screen's.
+ */
+export function holdUntilDrawn(name: string): void {
+  if (!settled && !bodies.has(name)) bodies.set(name, holdFirstScreen())
+}
+
+export function firstScreenDrawn(name: string): void {
+  bodies.get(name)?.()
+  bodies.delete(name)
+}
+
 /** Holds the first screen open while `work` runs. */
 export function firstScreenWork<T>(work: Promise<T>): Promise<T> {
   const release = holdFirstScreen()
@@ -70,6 +86,7 @@ export function afterFirstScreen(cb: () => void, maxMs = FIRST_SCREEN_MAX_MS): (
 
 /** Tests only: a new first screen. */
 export function resetFirstScreenForTests(): void {
+  bodies.clear()
   pending = 0
   settled = false
   waiting.clear()

@@ -2,6 +2,7 @@
 // requests, run as soon as the store is open (the token is known), beside
 // the home's and the tab's page code instead of after them.
 import { Controllers } from '@/core/state/Controllers'
+import { holdUntilDrawn } from '@/core/widgets/firstScreen'
 import { startTheatreTab } from '@/features/drama/controller/CategoryController'
 import { DramaController } from '@/features/drama/controller/DramaController'
 import { startTeenModeTab } from '@/features/teen_mode/controller/TeenModeController'
@@ -10,6 +11,7 @@ import { ownerOnStack } from './homeStart'
 /** `owner` is the home's stack entry; the home's own start takes what this one made. */
 export function startFirstTab(youth: boolean, owner: number | null): void {
   if (!ownerOnStack(owner)) return
+  holdUntilDrawn(youth ? 'TeenModePage' : 'TheatrePage')
   Controllers.withOwner(owner, () => {
     // One for the whole run, as the home's start registers it.
     Controllers.put(DramaController, () => new DramaController(), { permanent: true })
