@@ -4,13 +4,14 @@ import './app/global.css'
 import MyApp from './app/MyApp.vue'
 import { AppPages } from './app/AppPages'
 import { installLocale } from './app/locale'
-import { createAppRouter, matchRoute } from './app/router'
+import { routeMatcher } from './app/routeMatcher'
 import { browserHistory, Nav } from './core/navigation'
 import { onBackButton } from './core/platform/backButton'
 import { exitApp } from './core/platform/exitApp'
 import { lockPortrait } from './core/platform/orientation'
 import { StorageUtil } from './core/utils/StorageUtil'
 import { Overlays } from './core/widgets/overlays'
+import { afterFirstScreen } from './core/widgets/firstScreen'
 import { prefetchPlayerRoutesWhenNeeded } from './core/player/controller/playerRoutes'
 import { isWebSiteRoute } from './web_site/webSiteRoutes'
 
@@ -20,11 +21,14 @@ async function main(): Promise<void> {
   // Every later read of the store is synchronous, so nothing renders before it is open.
   await StorageUtil.init()
   installLocale()
-  const router = createAppRouter(AppPages.routes)
+  const routes = routeMatcher(AppPages.routes)
+  const history = browserHistory()
+  if (routes.match(history.location.path) === undefined) await routes.load()
+  else afterFirstScreen(() => void routes.load())
   prefetchPlayerRoutesWhenNeeded(() => import('./core/player/pages/PublicShortVideoListPage.vue'))
-  Nav.start(AppPages.routes, browserHistory(), {
+  Nav.start(AppPages.routes, history, {
     onExit: exitApp,
-    match: (path) => matchRoute(router, path),
+    match: routes.match,
     standalone: isWebSiteRoute,
   })
   onBackButton(() => Nav.systemBack())
