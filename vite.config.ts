@@ -3,7 +3,6 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { markdownHtml } from './scripts/markdownHtml.ts'
 import { vantComponentStyles, vantIconFont } from './scripts/vantStyles.ts'
-import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 
 // The CSP is written into the built index.html so that the end-to-end tests
 // run under the same policy as production; the configured service origin is
@@ -31,7 +30,6 @@ export default defineConfig(({ mode }) => {
       // Each Vant component brings its own style entry; see the plugin.
       vantComponentStyles(fileURLToPath(new URL('.', import.meta.url))),
       vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
-      firstScreenPreload(['src/features/home/pages/HomePage.vue', 'src/features/theatre/pages/TheatrePage.vue', 'src/features/home/controller/firstTabStart.ts']),
       {
         name: 'csp',
         apply: 'build',

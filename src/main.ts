@@ -14,15 +14,17 @@ import { Overlays } from './core/widgets/overlays'
 import { afterFirstScreen } from './core/widgets/firstScreen'
 import { prefetchPlayerRoutesWhenNeeded } from './core/player/controller/playerRoutes'
 import { isWebSiteRoute } from './web_site/webSiteRoutes'
+import { preloadHomeCode } from './features/home/loadHomePage'
 
 async function main(): Promise<void> {
   // Issued, not awaited: a browser refuses the lock and must not hold up the start.
   lockPortrait()
+  const history = browserHistory()
+  if (['/', '/home'].includes(history.location.path)) preloadHomeCode()
   // Every later read of the store is synchronous, so nothing renders before it is open.
   await StorageUtil.init()
   installLocale()
   const routes = routeMatcher(AppPages.routes)
-  const history = browserHistory()
   if (routes.match(history.location.path) === undefined) await routes.load()
   else afterFirstScreen(() => void routes.load())
   prefetchPlayerRoutesWhenNeeded(() => import('./core/player/pages/PublicShortVideoListPage.vue'))

@@ -152,6 +152,8 @@ browserTest('a deep link into the player sends one "drama/info" and plays the ep
 async function restartWithCategories(page: Page, open: (p: string) => Promise<Page>, spec: { delayMs?: number; status?: number }): Promise<void> {
   await open('/home')
   await acceptConsent(page)
+  // The first start's own request must not take the injected answer.
+  await service.waitForRequest({ path: 'drama/category/list' })
   await service.inject({ path: 'drama/category/list', times: 1, ...spec })
   await service.clearRequests()
   await page.reload({ waitUntil: 'load' })

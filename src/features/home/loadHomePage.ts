@@ -17,3 +17,15 @@ export function loadHomePage(): Promise<{ default: Component }> {
   firstTab.catch(() => undefined)
   return import('./pages/HomePage.vue')
 }
+
+/**
+ * A start on the home: its page, the theatre's page and the first tab's start
+ * are fetched (with what they import, as module preloads) while the store
+ * opens. Youth mode, not known yet, loads its own page when the home asks.
+ */
+export function preloadHomeCode(): void {
+  for (const load of [() => import('./pages/HomePage.vue'), () => import('@/features/theatre/pages/TheatrePage.vue'), () => import('./controller/firstTabStart')]) {
+    // A failure shows, and is handled, where the page is drawn.
+    load().catch(() => undefined)
+  }
+}

@@ -23,6 +23,9 @@ function dramaIdOf(entry: NavEntry): number {
 export function takeDramaInfo(entryId: number): Promise<DramaDetailModel> | null {
   const p = pending.get(entryId) ?? null
   pending.delete(entryId)
+  // A page that asks before the prefetch has seen its route makes the first
+  // request itself: the prefetch then sends none for it.
+  seen.add(entryId)
   return p
 }
 
