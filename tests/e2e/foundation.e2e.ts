@@ -110,6 +110,9 @@ browserTest('an envelope code 1007 opens the password reset page', async ({ open
 browserTest('requests carry Drama-Mode, and the token only when one is stored; the store keeps no readable token', async ({ open, page }) => {
   await open('/home')
   await waitForClient(page)
+  // The home's start is over (the personal centre's start comes last): none
+  // of its requests goes out with the token stored below.
+  await service.waitForRequest({ path: 'announcement/list' })
   // A request of the test's own, told apart from the home's start-up requests by its query.
   const get = () => page.evaluate(() => globalThis.__e2e!.ApiClient.instance.httpClient.get('version/current', { params: { terminal: 'android', probe: 'e2e' } }))
   const probe = async () => (await service.requests({ path: 'version/current' })).filter((r) => r.query.probe === 'e2e')
