@@ -42,6 +42,12 @@ describe('DialogFrame', () => {
     expect([...dialog().querySelectorAll('h2, .body, .ok')].map((e) => e.textContent)).toEqual(['确认退出', '正文', '确定'])
   })
 
+  it('reports once it has opened, so a caller can tell that it shows', async () => {
+    const { w } = open({ title: 'T' })
+    await settle()
+    expect(w.emitted('opened')).toHaveLength(1)
+  })
+
   it('is named by its label where it shows no title', async () => {
     open({ label: '恭喜您' })
     await flushPromises()
