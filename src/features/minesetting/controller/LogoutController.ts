@@ -8,7 +8,7 @@ import { Nav } from '@/core/navigation'
 import { loadCacheDirs, type CacheDirs } from '@/core/platform/cacheDirs'
 import { errorText } from '@/core/utils/errorText'
 import type { JsonMap } from '@/core/utils/json'
-import { StorageUtil } from '@/core/utils/StorageUtil'
+import { signOutOnDevice } from '@/core/utils/signOutOnDevice'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { AuthController } from '@/features/auth/controller/AuthController'
 import { clearDirectory } from '../cache/cacheWalk'
@@ -78,9 +78,7 @@ export class LogoutController {
   /** Signs out on the device and empties the temporary directory; never fails. */
   async _performLogoutAndClearCache(): Promise<void> {
     try {
-      StorageUtil.clearUser()
-      StorageUtil.clearToken()
-      ;(this._authController ?? AuthController.find()).currentUser.value = null
+      signOutOnDevice({ currentUser: (this._authController ?? AuthController.find()).currentUser })
     } catch (e) {
       debugLog(`logout_controller: 退出登录和清除缓存失败: ${errorText(e)}`)
       return

@@ -10,7 +10,7 @@ import { getAppInfo } from '@/core/platform/appInfo'
 import { loadCacheDirs, type CacheDir, type CacheDirs } from '@/core/platform/cacheDirs'
 import { errorText, userErrorText } from '@/core/utils/errorText'
 import { asMap, optNum, optStr, parseIntStrict } from '@/core/utils/json'
-import { StorageUtil } from '@/core/utils/StorageUtil'
+import { signOutOnDevice } from '@/core/utils/signOutOnDevice'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { AuthController } from '@/features/auth/controller/AuthController'
 import { lazyModule } from '@/core/utils/lazyModule'
@@ -112,9 +112,7 @@ export class SettingController {
       if (isAxiosError(e) && !(e instanceof LoginEndRejection)) ToastUtil.show(userErrorText(e))
       return
     }
-    StorageUtil.clearUser()
-    StorageUtil.clearToken()
-    ;(this._authController ?? AuthController.find()).currentUser.value = null
+    signOutOnDevice({ currentUser: (this._authController ?? AuthController.find()).currentUser })
     Nav.offAllNamed(LOGIN_ROUTE).catch((e: unknown) => console.log(`[SettingController] 打开登录页失败: ${errorText(e)}`))
   }
 
