@@ -3,6 +3,7 @@ import { Controllers } from '@/core/state/Controllers'
 import { Overlays } from '@/core/widgets/overlays'
 import type { HistoryAdapter, HistoryState, PageRecord } from './historyAdapter'
 import { PageEntryKey, type AppRoute, type NavEntry, type NavOptions, type RouteAware, type RouteParameters } from './types'
+import { errorText } from '@/core/utils/errorText'
 
 /**
  * The page stack. Every entry stays rendered while covered (its state and
@@ -55,7 +56,7 @@ function top(): NavEntry | undefined {
 function enqueue(op: (h: HistoryAdapter) => void | Promise<void>): void {
   const h = history
   if (!h) return
-  chain = chain.then(() => op(h)).catch((e) => console.error('[Nav] history', e))
+  chain = chain.then(() => op(h)).catch((e) => console.error(`[Nav] history: ${errorText(e)}`))
 }
 
 /** Starts a new stack reset; entries of earlier ones are never built again. */
@@ -184,7 +185,7 @@ function notify(entry: NavEntry | undefined, event: keyof RouteAware): void {
     try {
       s[event]?.()
     } catch (e) {
-      console.error('[Nav] observer', e)
+      console.error(`[Nav] observer: ${errorText(e)}`)
     }
   }
 }

@@ -15,6 +15,7 @@ import { StorageUtil } from '@/core/utils/StorageUtil'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { logDebug, logError, logRequest, logResponse } from './logLines'
 import { scheduleLoginEnd } from './loginEnd'
+import { errorText } from '@/core/utils/errorText'
 
 /** Paths whose business errors the sign-in flows report with their own dialogs. */
 export const _silentBusinessErrorApis: ReadonlySet<string> = new Set(['auth/login', 'auth/verifyPhone'])
@@ -111,7 +112,7 @@ export function onResponse(response: AxiosResponse): AxiosResponse {
     const code = parseCode(body.code)
     if (code === 1007) {
       // Not awaited: the page's result is of no use here.
-      const report = (e: unknown) => console.error('[ApiClient] opening the password reset failed', e)
+      const report = (e: unknown) => console.error(`[ApiClient] opening the password reset failed: ${errorText(e)}`)
       try {
         Promise.resolve(Nav.toNamed(RESET_PASSWORD_ROUTE)).catch(report)
       } catch (e) {

@@ -9,6 +9,8 @@
 // window leaves out its centre, so moving to an episode cancels that
 // episode's own preload at the very moment its player needs the data.
 
+import { errorText } from '@/core/utils/errorText'
+
 export type MediaData = ArrayBuffer | string
 
 export interface MediaLoaderListener {
@@ -334,7 +336,7 @@ export class MediaLoader {
       try {
         call(l)
       } catch (e) {
-        console.warn('[MediaLoader] listener', e)
+        console.warn(`[MediaLoader] listener: ${errorText(e)}`)
       }
     }
   }

@@ -2,7 +2,7 @@
 // user record and the bean balance kept on the device.
 import type { AxiosInstance } from 'axios'
 import { Controllers } from '@/core/state/Controllers'
-import { AppException } from '@/core/utils/errorText'
+import { AppException, errorText } from '@/core/utils/errorText'
 import { asMap, isMap, type JsonMap } from '@/core/utils/json'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { UserModel } from '@/core/utils/UserModel'
@@ -43,9 +43,6 @@ function switchValues(data: JsonMap): { token?: string; user?: UserModel } {
   return out
 }
 
-function errorLine(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e)
-}
 
 function keepOnDevice(data: unknown): void {
   try {
@@ -54,7 +51,7 @@ function keepOnDevice(data: unknown): void {
     StorageUtil.saveUser(UserModel.fromJson(user))
     if (typeof data.goldBean === 'number') StorageUtil.saveGoldBean(data.goldBean)
   } catch (e) {
-    console.log(`Failed to save user from summary: ${errorLine(e)}`)
+    console.log(`Failed to save user from summary: ${errorText(e)}`)
   }
 }
 
@@ -99,7 +96,7 @@ export class MineRepository {
     try {
       values = switchValues(body.data)
     } catch (e) {
-      console.log(`切换登录账号后更新本地缓存失败: ${errorLine(e)}`)
+      console.log(`切换登录账号后更新本地缓存失败: ${errorText(e)}`)
       return
     }
     if (values.token !== undefined) StorageUtil.saveToken(values.token)
