@@ -3,6 +3,7 @@
 import type { AxiosInstance } from 'axios'
 import { Controllers } from '@/core/state/Controllers'
 import { AppException, errorText } from '@/core/utils/errorText'
+import { answerFailure } from '@/core/utils/pressFailure'
 import { asMap, isMap, type JsonMap } from '@/core/utils/json'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { UserModel } from '@/core/utils/UserModel'
@@ -90,7 +91,7 @@ export class MineRepository {
     const res = await this.http.post<unknown>('auth/changeLoginAccount', { planet_id: planetId })
     const body = res.data
     console.log(`切换登录账号  switchLoginAccount: ${JSON.stringify(withoutToken(body))}`)
-    if (!isMap(body) || body.code !== 0) throw new AppException('SwitchLoginAccountBusinessError')
+    if (!isMap(body) || body.code !== 0) throw answerFailure(body, 'SwitchLoginAccountBusinessError')
     if (!isMap(body.data)) return
     let values: { token?: string; user?: UserModel }
     try {

@@ -1,6 +1,7 @@
 // The profile's two requests; both keep the stored user in step with the service.
 import { isAxiosError, type AxiosInstance } from 'axios'
 import { AppException } from '@/core/utils/errorText'
+import { answerFailure } from '@/core/utils/pressFailure'
 import { asMap, isMap } from '@/core/utils/json'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { UserModel } from '@/core/utils/UserModel'
@@ -42,7 +43,7 @@ export class PersonalRepository {
       avatar: u.avatar,
     })
     const body: unknown = res.data
-    if (!isMap(body) || body.code !== 0) throw new AppException(message(body, '更新用户信息失败'))
+    if (!isMap(body) || body.code !== 0) throw answerFailure(body, message(body, '更新用户信息失败'))
     const data = payload(body)
     if (isMap(data) && 'user' in data) {
       StorageUtil.saveUser(UserModel.fromJson(asMap(data.user, 'user')))
@@ -65,7 +66,7 @@ export class PersonalRepository {
       form.append('file', new File([bytes], name, { type: file.type }), name)
       const res = await this.http.post('user/uploadAvatar', form)
       const body: unknown = res.data
-      if (!isMap(body) || body.code !== 0) throw new AppException(message(body, '上传头像失败'))
+      if (!isMap(body) || body.code !== 0) throw answerFailure(body, message(body, '上传头像失败'))
       const data = payload(body)
       // Only a web address may become the avatar; anything else counts as none.
       if (isMap(data) && isWebAddress(data.url)) return data.url
