@@ -128,6 +128,9 @@ const PRESSES: Press[] = [
     path: 'user/updateInfo',
     ready: async (page, open) => {
       await start(page, open, '/home', { signedIn: true })
+      // The home's summary read stores the service's user: let it land first.
+      await service.waitForRequest({ path: 'user/info' })
+      await page.waitForLoadState('networkidle')
       // A complete profile, so "提交" can be pressed.
       await page.evaluate(async () => {
         const hook = globalThis.__e2e as unknown as {
