@@ -18,7 +18,7 @@ browserTest('a back onto the page from before a sign-in shows "已退出"; "重�
   await page.evaluate(() => void globalThis.__e2e!.Nav.toNamed('/auth/account_login'))
   await page.locator('.page-layer:not([inert])[data-route="/auth/account_login"]').waitFor()
   // A sign-in ends in a reset of the stack to a new home.
-  await page.evaluate(() => void globalThis.__e2e!.Nav.offAllNamed('/home'))
+  await page.evaluate(() => void (globalThis.__e2e!.Nav as unknown as { offAllNamed(n: string): Promise<unknown> }).offAllNamed('/home'))
   await page.waitForFunction(() => globalThis.__e2e!.Nav.stack.map((e) => e.name).join() === '/home')
 
   await page.goBack()
