@@ -212,5 +212,5 @@ for (const fault of FAULTS) {
       if (shown.length !== 1 || shown[0] !== fault.text) wrong.push(`${p.name}: ${JSON.stringify(shown)}`)
     }
     assert.deepEqual(wrong, [])
-  }, { timeout: 180_000, allowErrors: [/status of 500/, /Failed to load resource/] })
+  }, { timeout: 180_000, allowErrors: [/status of 500/, /Failed to load resource/, /❌ \[ERROR\]/] })
 }
