@@ -8,6 +8,9 @@ import { ShortVideoController } from '@/core/player/controller/ShortVideoControl
 import { fakeApi } from '@/core/player/testing/fakeApi'
 import { dramaJson } from '@/core/player/testing/fixtures'
 import { RefreshLoadController, runAction } from '@/core/widgets/refreshLoad'
+import { AuthController } from '@/features/auth/controller/AuthController'
+import { SmsCodeType } from '@/features/auth/models/SmsCodeType'
+import { DramaController } from '@/features/drama/controller/DramaController'
 import { ApiClient } from './ApiClient'
 
 const TOKEN = 'TOKEN-SECRET-7f3a9c'
@@ -36,7 +39,9 @@ async function loadedPlayer(): Promise<ShortVideoController> {
   const api = fakeApi({
     'drama/info': () => (failing ? down() : { code: 0, data: dramaJson(3) }),
     ...Object.fromEntries(
-      ['drama/user_interaction/collect', 'drama/recommend/next', 'drama/sync_follow', 'drama/get_episode_info', 'drama/list'].map((p) => [p, down]),
+      ['drama/user_interaction/collect', 'drama/recommend/next', 'drama/sync_follow', 'drama/get_episode_info', 'drama/list', 'banner/list', 'auth/sendSmsCode', 'auth/login'].map(
+        (p) => [p, down],
+      ),
     ),
   })
   restore = api.restore
@@ -55,6 +60,10 @@ describe('failure lines carry no login token', () => {
     ['the watch-progress report', (c) => c.setSyncFollow(0, 0, 5)],
     ['the lock re-check', (c) => c.getEpisodeInfo(c.episodes[0].id)],
     ['a list refresh or load-more', () => runAction(new RefreshLoadController(), () => ApiClient.instance.httpClient.get('drama/list'), () => {})],
+    ['the banners (with their stack trace)', () => new DramaController(ApiClient.instance.httpClient).loadBanners()],
+    ['a follow from the catalogue', () => new DramaController(ApiClient.instance.httpClient).setCollects(3, 1)],
+    ['an SMS code request', () => new AuthController().sendSmsCode({ countryCode: '86', phone: '13800000001', type: SmsCodeType.login, validate: 'v' })],
+    ['a sign-in', () => new AuthController().login({ countryCode: '86', phone: '13800000001', password: 'pw' })],
   ])('%s', async (_name, act) => {
     const c = await loadedPlayer()
     lines = []
