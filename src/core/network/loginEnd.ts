@@ -4,6 +4,7 @@
 import { Nav } from '@/core/navigation'
 import { signOutOnDevice } from '@/core/utils/signOutOnDevice'
 import { Overlays } from '@/core/widgets/overlays'
+import { errorText } from '@/core/utils/errorText'
 
 let scheduled = false
 
@@ -11,10 +12,10 @@ function attempt(what: string, step: () => unknown): void {
   try {
     const result = step()
     if (result instanceof Promise) {
-      result.catch((e: unknown) => console.error(`[loginEnd] ${what} failed`, e))
+      result.catch((e: unknown) => console.error(`[loginEnd] ${what} failed: ${errorText(e)}`))
     }
   } catch (e) {
-    console.error(`[loginEnd] ${what} failed`, e)
+    console.error(`[loginEnd] ${what} failed: ${errorText(e)}`)
   }
 }
 

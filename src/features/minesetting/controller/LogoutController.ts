@@ -7,6 +7,7 @@ import { ApiClient } from '@/core/network/ApiClient'
 import { Nav } from '@/core/navigation'
 import { loadCacheDirs, type CacheDirs } from '@/core/platform/cacheDirs'
 import { errorText } from '@/core/utils/errorText'
+import { markPress, showPressFailure } from '@/core/utils/pressFailure'
 import type { JsonMap } from '@/core/utils/json'
 import { signOutOnDevice } from '@/core/utils/signOutOnDevice'
 import { ToastUtil } from '@/core/utils/ToastUtil'
@@ -62,14 +63,17 @@ export class LogoutController {
     })
     if (confirmed !== true || this.isDeleting.value) return
     this.isDeleting.value = true
+    const mark = markPress()
     try {
       await this.repository.applyLogoff()
       await this._performLogoutAndClearCache()
       ToastUtil.show('注销成功，已退出登录')
       Nav.offAllNamed(LOGIN_ROUTE).catch((e: unknown) => console.log(`[LogoutController] 打开登录页失败: ${errorText(e)}`))
     } catch (e) {
-      // A refusal has had the API client's toast; the user stays signed in here.
+      // A refusal has had the API client's toast; anything else says why
+      // here. The user stays signed in.
       debugLog(`logout_controller: 注销账号失败: ${errorText(e)}`)
+      showPressFailure(e, mark)
     } finally {
       this.isDeleting.value = false
     }

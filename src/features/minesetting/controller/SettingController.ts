@@ -1,14 +1,14 @@
 // The settings controller. The home registers one at each start to run the
 // version check and count the cache; the settings page uses the registered
 // one, so opening the page does not count again.
-import { isAxiosError, type AxiosInstance } from 'axios'
+import type { AxiosInstance } from 'axios'
 import { ref } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
-import { LoginEndRejection } from '@/core/network/interceptor'
 import { Nav } from '@/core/navigation'
 import { getAppInfo } from '@/core/platform/appInfo'
 import { loadCacheDirs, type CacheDir, type CacheDirs } from '@/core/platform/cacheDirs'
-import { errorText, userErrorText } from '@/core/utils/errorText'
+import { errorText } from '@/core/utils/errorText'
+import { markPress, showPressFailure } from '@/core/utils/pressFailure'
 import { asMap, optNum, optStr, parseIntStrict } from '@/core/utils/json'
 import { signOutOnDevice } from '@/core/utils/signOutOnDevice'
 import { ToastUtil } from '@/core/utils/ToastUtil'
@@ -102,14 +102,16 @@ export class SettingController {
   /**
    * Signs out at the service, and only once it has accepted, on the device.
    * A refusal has the API client's toast and a 401 its login end; a request
-   * without an answer says why here, so the press is never silent.
+   * without an answer, or an answer that is not an envelope, says why here,
+   * so the press is never silent.
    */
   async _performLogout(): Promise<void> {
+    const mark = markPress()
     try {
       await this.repository.logout()
     } catch (e) {
       debugLog(`setting_controller: 退出登录失败: ${errorText(e)}`)
-      if (isAxiosError(e) && !(e instanceof LoginEndRejection)) ToastUtil.show(userErrorText(e))
+      showPressFailure(e, mark)
       return
     }
     signOutOnDevice({ currentUser: (this._authController ?? AuthController.find()).currentUser })
