@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
+import { acceptConsent } from './support/app'
 import { browserTest } from './support/browser'
 import { service } from './support/service'
 import { wheel } from './catalogue-steps'
@@ -111,4 +112,24 @@ browserTest('the marquee keeps its speed and gap at frame widths 375 and 414', a
     figures.push(`${width}: ${s.toFixed(1)} px/s, gap ${gap.toFixed(1)} px`)
   }
   console.log(`marquee ${figures.join('; ')}`)
+})
+
+browserTest('opened by its address while page 1 is slow, the message centre still pages to 45', async ({ page }) => {
+  await page.goto('/home', { waitUntil: 'load' })
+  await acceptConsent(page)
+  await service.waitForRequest({ path: 'announcement/list' })
+  await service.inject({ path: 'announcement/list', delayMs: 1500 })
+  await service.clearRequests()
+  await page.goto('/messageCenter', { waitUntil: 'load' })
+  await onRoute(page, '/messageCenter')
+  const cards = top(page).getByTestId('announcement-card')
+  await cards.first().waitFor()
+  assert.equal(await cards.count(), 20)
+  const box = (await top(page).getByTestId('rlm-scroll').boundingBox())!
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  for (const count of [40, 45]) {
+    for (let i = 0; i < 60 && (await cards.count()) < count; i++) await wheel(page, at, 600)
+    assert.equal(await cards.count(), count)
+  }
+  assert.deepEqual(await listPages(), ['1', '2', '3'])
 })

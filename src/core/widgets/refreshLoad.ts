@@ -129,6 +129,16 @@ export class RefreshLoadController {
     else if (!armed && s === 'armed') this.loadStatus.value = 'idle'
   }
 
+  /**
+   * The end flag as the list's own answers give it; a load that runs keeps
+   * its spinner and reports its own end.
+   */
+  setEnd(end: boolean): void {
+    if (this.disposed) return
+    if (!end) this.resetNoMore()
+    else if (this.loadStatus.value !== 'loading') this.loadStatus.value = 'noMore'
+  }
+
   resetNoMore(): void {
     if (this.loadStatus.value === 'noMore') this.loadStatus.value = 'idle'
   }

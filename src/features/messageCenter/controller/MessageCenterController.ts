@@ -7,7 +7,7 @@
 // shown entries until its answer comes; an answer overtaken by a newer
 // refresh is dropped.
 import type { AxiosInstance } from 'axios'
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
 import { errorText } from '@/core/utils/errorText'
 import { isMap, jsonLine } from '@/core/utils/json'
@@ -45,13 +45,24 @@ export class MessageCenterController {
   /** The last page received; the next load-more asks for the one after it. */
   page = 1
   readonly pageSize = ANNOUNCEMENT_PAGE_SIZE
-  total = 0
+  private readonly totalCount = ref(0)
   /** A load-more brought nothing: the service has no more, whatever `total` says. */
-  private exhausted = false
+  private readonly exhausted = ref(false)
+  /**
+   * The service has said there is nothing after the loaded entries. Follows
+   * the answers only: before the first page has arrived it is false, so a
+   * list shown while page 1 is on its way still pages once it lands.
+   */
+  readonly endReached = computed(() => this.loaded.value && !this.hasMore)
   /** Bumped by every first-page load; older answers are dropped. */
   private generation = 0
 
   constructor(private readonly http: AxiosInstance = ApiClient.instance.httpClient) {}
+
+  /** The service's count of all announcements, from the last answer. */
+  get total(): number {
+    return this.totalCount.value
+  }
 
   onInit(): void {
     void this.fetchData()
@@ -90,14 +101,14 @@ export class MessageCenterController {
         total = d.total
       }
       const entries = items.filter(isMap).map(entryOf)
-      this.total = total
+      this.totalCount.value = total
       this.page = page
       if (isLoadMore) {
         this.messageList.value = [...this.messageList.value, ...entries]
-        this.exhausted = entries.length === 0
+        this.exhausted.value = entries.length === 0
       } else {
         this.messageList.value = entries
-        this.exhausted = false
+        this.exhausted.value = false
         this.loaded.value = true
         this.loadFailed.value = false
       }
@@ -116,7 +127,7 @@ export class MessageCenterController {
 
   /** Fewer entries than the service counts, and the last page brought some. */
   get hasMore(): boolean {
-    return !this.exhausted && this.messageList.value.length < this.total
+    return !this.exhausted.value && this.messageList.value.length < this.total
   }
 
   /** The next page when there is one. */
