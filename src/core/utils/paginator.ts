@@ -146,6 +146,11 @@ export class Paginator<T> {
     }
   }
 
+  /** Marks the end without asking (a list whose count is already reached). */
+  finish(): void {
+    this.ended.value = true
+  }
+
   /** Empties the list at once and drops every answer on its way. */
   reset(): void {
     this.firstTicket++
