@@ -45,6 +45,8 @@ export const endByEmptyPage: EndRule = (f) => f.answer.items.length === 0
 export const endByServiceWord: EndRule = (f) => f.answer.more === false
 /** A list of one page. */
 export const endAfterFirstPage: EndRule = () => true
+/** The caller decides where the list ends; the list itself pages on. */
+export const neverEnds: EndRule = () => false
 /** The end of any of the rules. */
 export const endWhenAny =
   (...rules: EndRule[]): EndRule =>
@@ -126,10 +128,15 @@ export class Paginator<T> {
     }
   }
 
+  /** Would `loadMore` start now? */
+  get canLoadMore(): boolean {
+    if (this.loadingMore.value || this.ended.value) return false
+    return !this.refreshing.value || this.options.loadMoreDuringRefresh === true
+  }
+
   /** The page after the last one that landed. */
   async loadMore(): Promise<LoadOutcome> {
-    if (this.loadingMore.value || this.ended.value) return 'refused'
-    if (this.refreshing.value && !this.options.loadMoreDuringRefresh) return 'refused'
+    if (!this.canLoadMore) return 'refused'
     const next = ++this.nextTicket
     const page = this.page + 1
     this.loadingMore.value = true
