@@ -62,7 +62,12 @@ export class DramaController {
   /** Newest first, at most 10. */
   readonly searchHistory = ref<string[]>([])
   readonly bannerUrls = shallowRef<readonly string[]>([])
-  readonly collectedDramas = shallowRef<readonly DramaModel[]>([])
+  /** The first 10 collected dramas only. */
+  private readonly collected = new Paginator<DramaModel>({
+    fetch: async () => ({ items: await this.repository.fetchCollectedDramaList() }),
+    isEnd: endAfterFirstPage,
+  })
+  readonly collectedDramas = this.collected.items
   /**
    * Where each list key's last load stands, so that a grid tells "still on
    * its way" and "failed" from "answered with nothing". Replaced on every change.
@@ -76,7 +81,7 @@ export class DramaController {
     return map
   })
   /** The same for the collected dramas; undefined before their first load. */
-  readonly collectedStatus = ref<FirstLoadStatus | undefined>(undefined)
+  readonly collectedStatus = this.collected.firstPage
 
   readonly repository: TheatreRepository
 
@@ -169,19 +174,13 @@ export class DramaController {
     }
   }
 
-  /** The first 10 collected dramas only. */
+  /** The first 10 collected dramas only; a late answer of an older load is dropped. */
   async loadCollectedDramaList(): Promise<void> {
     this.isLoading.value = true
-    this.collectedStatus.value = 'loading'
-    try {
-      this.collectedDramas.value = await this.repository.fetchCollectedDramaList()
-      this.collectedStatus.value = 'loaded'
-    } catch (e) {
-      this.collectedStatus.value = 'failed'
-      ToastUtil.show(`加载剧集失败：${userErrorText(e)}`)
-    } finally {
-      this.isLoading.value = false
-    }
+    const outcome = await this.collected.refresh()
+    if (outcome === 'dropped') return
+    this.isLoading.value = false
+    if (outcome === 'failed') ToastUtil.show(`加载剧集失败：${userErrorText(this.collected.error)}`)
   }
 
   addSearchHistory(term: string): void {
