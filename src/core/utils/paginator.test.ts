@@ -93,15 +93,23 @@ describe('Paginator flows', () => {
     if (want.firstPage) expect(h.p.firstPage.value).toBe(want.firstPage)
   })
 
-  it('a late answer never clears the busy flag of the load that superseded it', async () => {
+  it.each([
+    ['a refresh superseded by a refresh', false],
+    ['a load-more superseded by a refresh', true],
+  ])('a late answer never clears the busy flag of the load that superseded it: %s', async (_name, fromMore) => {
     const h = harness()
+    if (fromMore) {
+      void h.p.refresh()
+      await h.asked[0].answer(full(1))
+    }
+    const late = fromMore ? h.p.loadMore() : h.p.refresh()
     void h.p.refresh()
-    void h.p.refresh()
-    await h.asked[0].answer(full(1))
-    expect(h.p.refreshing.value).toBe(true)
-    expect(h.p.state.value).toBe('loading')
-    await h.asked[1].answer(full(1))
-    expect(h.p.refreshing.value).toBe(false)
+    const [older, newer] = h.asked.slice(-2)
+    await older.answer(full(older.page))
+    expect(await late).toBe('dropped')
+    expect([h.p.refreshing.value, h.p.loadingMore.value, h.p.state.value]).toEqual([true, false, 'loading'])
+    await newer.answer(full(1))
+    expect([h.p.refreshing.value, h.p.state.value, h.p.items.value.length]).toEqual([false, 'idle', 10])
   })
 
   it('a list that allows it loads more during a refresh; that page lands only before the refresh does', async () => {
