@@ -29,7 +29,8 @@ browserTest('the youth tab "我的" closes youth mode with the password only', a
     await typeDigits(page, wrong, tab1)
     await toast(page, '密码错误，请重新输入')
     assert.deepEqual(await boxValues(page, tab1), ['', '', '', ''])
-    await page.waitForTimeout(600)
+    // The next refusal reuses the same toast: only a toast shown after this one has gone is its own.
+    await page.locator('.van-toast', { hasText: '密码错误，请重新输入' }).waitFor({ state: 'hidden' })
   }
 
   await service.clearRequests()

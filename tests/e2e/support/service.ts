@@ -42,6 +42,15 @@ function matches(r: LoggedRequest, filter: RequestFilter): boolean {
   return r.path === p || apiPath(r.path) === apiPath(p)
 }
 
+/** Polls `check` until it holds; fails with `what` after `timeoutMs`. */
+export async function until(check: () => Promise<boolean> | boolean, what: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`${what} within ${timeoutMs} ms`)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+}
+
 export const service = {
   /** The request log, oldest first; only the API and media requests are logged. */
   async requests(filter: RequestFilter = {}): Promise<LoggedRequest[]> {
