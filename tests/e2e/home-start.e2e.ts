@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { SEED_TOKEN, acceptConsent, waitForClient } from './support/app'
+import { SEED_TOKEN, acceptConsent, openMarked, waitForClient } from './support/app'
 import { service, until } from './support/service'
 
 beforeEach(() => service.reset())
@@ -13,13 +13,9 @@ beforeEach(() => service.reset())
 const agree = (page: Page) => page.getByRole('button', { name: '同意', exact: true })
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true })
 
-// Marks the requests of the start under test, so none of an earlier load's can count.
-const START_HEADER = 'x-e2e-start'
-
 /** The API requests logged so far as "path?query", sorted; "user/info" once at most (its count is not fixed). */
 async function apiRequests(marked = false): Promise<string[]> {
-  const logged = (await service.requests({ path: /^\/api\/app\// })).filter((r) => !marked || r.headers[START_HEADER] === '1')
-  const all = logged.map((r) => `${r.path.slice('/api/app/'.length)}?${new URLSearchParams(r.query as Record<string, string>)}`)
+  const all = (await service.requests({ path: /^\/api\/app\//, marked })).map((r) => `${r.path.slice('/api/app/'.length)}?${new URLSearchParams(r.query as Record<string, string>)}`)
   const seen = new Set<string>()
   return all.filter((r) => !(r.startsWith('user/info?') && seen.has(r)) && (seen.add(r), true)).sort()
 }
@@ -55,9 +51,7 @@ for (const [visitor, setUp, expected] of [
     await agree(page).waitFor()
     // The first load's late requests (a list after its categories) are not this start's:
     // that page is left before the start under test, whose requests carry a mark.
-    await page.goto('about:blank')
-    await page.setExtraHTTPHeaders({ [START_HEADER]: '1' })
-    await page.goto('/home', { waitUntil: 'load' })
+    await openMarked(page, '/home')
     await agree(page).waitFor()
     const start = async () => (await apiRequests(true)).filter((r) => !r.startsWith('user/info?'))
     for (const request of expected) await until(async () => (await start()).includes(request), `no ${request}`)

@@ -32,10 +32,16 @@ export interface RequestFilter {
   /** API path ("user/info") or full path ("/media/a.mp4"), or a pattern over the full path. */
   path?: string | RegExp
   method?: string
+  /** Only the requests of a document opened with `openMarked`. */
+  marked?: boolean
 }
+
+/** The header `openMarked` puts on every request of the document it opens. */
+export const MARK_HEADER = 'x-e2e-mark'
 
 function matches(r: LoggedRequest, filter: RequestFilter): boolean {
   if (filter.method && r.method !== filter.method.toUpperCase()) return false
+  if (filter.marked && r.headers[MARK_HEADER] !== '1') return false
   const p = filter.path
   if (p === undefined) return true
   if (p instanceof RegExp) return p.test(r.path)
