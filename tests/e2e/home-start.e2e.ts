@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { SEED_TOKEN, acceptConsent, openMarked, waitForClient } from './support/app'
 import { service, until } from './support/service'
+import { watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -188,10 +189,12 @@ browserTest('the theatre draws its frame while the categories load, and the firs
 })
 
 browserTest('failed categories show the failure view with "重试", not the frame nor the early "全部" answer', async ({ open, page }) => {
+  const net = watchNetwork(page)
   await restartWithCategories(page, open, { status: 500 })
   const theatre = page.getByTestId('home-tab-pane-0')
   await theatre.getByText('加载失败，请稍后重试').waitFor()
-  await page.waitForTimeout(500)
+  // The early "全部" answer is in and drawn.
+  await net.settled()
   assert.equal(await theatre.getByTestId('drama-card').count(), 0)
   assert.equal(await theatre.getByTestId('grid-placeholder').count(), 0)
   await theatre.getByRole('button', { name: '重试' }).click()

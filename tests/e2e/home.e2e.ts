@@ -78,7 +78,8 @@ browserTest('"同意" closes the sheet and a reload does not ask again', async (
   await page.reload({ waitUntil: 'load' })
   await waitForClient(page)
   await page.getByTestId('home-page').waitFor()
-  await page.waitForTimeout(600)
+  // The home asks after its first frame.
+  await afterFrames(page, 3)
   assert.equal(await sheet(page).count(), 0)
 })
 
