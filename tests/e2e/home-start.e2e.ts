@@ -6,7 +6,7 @@ import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { SEED_TOKEN, acceptConsent, openMarked, waitForClient } from './support/app'
-import { service, until } from './support/service'
+import { service } from './support/service'
 import { watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
@@ -31,6 +31,8 @@ const NORMAL_START = [
   'drama/recommend/list?page=1&pageSize=10',
   // The task centre's start loads the task list at home start.
   'task/list?',
+  // Its drama card loads its three dramas when its body is drawn, by the idle-time pass at the latest.
+  'drama/list?page=1&pageSize=3&isTask=1',
   'version/current?terminal=android',
 ]
 
@@ -52,13 +54,22 @@ for (const [visitor, setUp, expected] of [
     await agree(page).waitFor()
     // The first load's late requests (a list after its categories) are not this start's:
     // that page is left before the start under test, whose requests carry a mark.
+    const net = watchNetwork(page)
     await openMarked(page, '/home')
     await agree(page).waitFor()
-    const start = async () => (await apiRequests(true)).filter((r) => !r.startsWith('user/info?'))
-    for (const request of expected) await until(async () => (await start()).includes(request), `no ${request}`)
-    // Every expected request is in; once the page's network is quiet, nothing else may follow.
-    await page.waitForLoadState('networkidle')
-    assert.deepEqual(await start(), [...expected].sort())
+    // The idle-time pass draws every hidden body, each with what its own state loads: once all
+    // are drawn and every request is answered, nothing else is on its way.
+    await page.waitForFunction(
+      () => {
+        const panes = [...document.querySelectorAll('[data-testid^="home-tab-pane-"]')]
+        return panes.length > 0 && panes.every((p) => !p.classList.contains('pane--none') && !p.classList.contains('pane--layout'))
+      },
+      undefined,
+      { timeout: 20_000 },
+    )
+    await net.settled()
+    const start = (await apiRequests(true)).filter((r) => !r.startsWith('user/info?'))
+    assert.deepEqual(start, [...expected].sort())
   })
 }
 
