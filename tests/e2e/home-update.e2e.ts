@@ -7,6 +7,7 @@ import type { Page, Request } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { acceptConsent, signIn, waitForClient } from './support/app'
 import { baseURL, service } from './support/service'
+import { watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -118,8 +119,10 @@ browserTest('an up-to-date client sees no dialog and no toast', async ({ open, p
   await acceptConsent(page)
   await page.reload({ waitUntil: 'load' })
   await waitForClient(page)
+  const net = watchNetwork(page)
   await service.waitForRequest({ path: 'version/current' })
-  await page.waitForTimeout(800)
+  // The answer is what would open a dialog or a toast: wait until it is in and the page has drawn.
+  await net.settled()
   assert.equal(await dialog(page).count(), 0)
   assert.equal(await page.locator('.van-toast').filter({ hasText: '最新版本' }).count(), 0)
 })

@@ -24,7 +24,10 @@ function serve(answers: Record<string, Answer>) {
   restore = api.restore
   return api.seen
 }
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+// Pages act after their next frame: two frames, asked for after theirs, come after it.
+const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))).then(flushPromises)
+// The pager animates its page changes; a check waits for the outcome, not for a time.
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 })
 
 function open(parameters: Record<string, string>) {
   const entry: NavEntry = { id: 1, name: '/short_videos_Page', parameters, arguments: true }
@@ -57,9 +60,10 @@ describe('PublicShortVideoListPage', () => {
     const { w, pager, episodesShown } = open({ dramaId: '7', currentPosition: '0', jumpIndex: '5' })
     await flushPromises()
     expect(pager().page).toBe(0)
-    await wait(600)
-    expect(pager().page).toBe(4)
-    expect(w.get('[data-testid="short-video-page"]').attributes('data-current')).toBe('4')
+    await until(() => {
+      expect(pager().page).toBe(4)
+      expect(w.get('[data-testid="short-video-page"]').attributes('data-current')).toBe('4')
+    })
     expect(episodesShown()).toEqual([4, 5, 6])
     expect(playersOf(5).at(-1)?.calls).toContain('play')
     for (const n of [1, 2, 3]) expect(playersOf(n).flatMap((p) => p.calls)).not.toContain('play')
@@ -72,14 +76,15 @@ describe('PublicShortVideoListPage', () => {
     serve({ 'drama/info': { code: 0, data: drama }, 'drama/get_episode_info': { code: 0, data: { is_unlock: 1 } } })
     const { w, pager } = open({ dramaId: '7' })
     await flushPromises()
-    await wait(50)
+    await frames()
     pager().jumpToPage(1)
     await flushPromises()
     expect(playersOf(1)[0].calls.at(-1)).toBe('pause')
     expect(playersOf(2)[0].calls.at(-1)).toBe('play')
     pager().jumpToPage(2)
     await flushPromises()
-    await wait(50)
+    await until(() => expect(playersOf(2)[0].calls.at(-1)).toBe('pause'))
+    await frames()
     expect(playersOf(3).flatMap((p) => p.calls)).not.toContain('play')
     expect(w.find('[data-episode="3"] [data-testid="lock-overlay"]').exists()).toBe(true)
   })
@@ -95,7 +100,9 @@ describe('PublicShortVideoListPage', () => {
     episodes = 5
     pager().jumpToPage(2)
     await flushPromises()
-    await wait(80)
+    await until(() => expect(seen.filter((r) => r.path === 'drama/info')).toHaveLength(2))
+    await until(() => expect(episodesShown()).toEqual([2, 3, 4]))
+    await frames()
     expect(seen.filter((r) => r.path === 'drama/info')).toHaveLength(2)
     expect(pager().page).toBe(2)
     expect(episodesShown()).toEqual([2, 3, 4])
@@ -111,11 +118,9 @@ describe('PublicShortVideoListPage', () => {
     const { pager } = open({ dramaId: '7' })
     await flushPromises()
     playersOf(1)[0].report(6)
-    await wait(500)
-    expect(pager().page).toBe(1)
+    await until(() => expect(pager().page).toBe(1))
     playersOf(2)[0].report(6)
-    await wait(100)
-    expect(handOver).toHaveBeenCalledWith(42)
+    await until(() => expect(handOver).toHaveBeenCalledWith(42))
   })
 
   it('the "选集" button pauses and resumes the episode around the sheet', async () => {
