@@ -15,7 +15,7 @@ describe('lazyPage', () => {
     await flushPromises()
     expect(w.find('[data-testid="lazy-page-error"]').text()).toContain('加载失败，请稍后重试')
     expect(w.find('.page').exists()).toBe(false)
-    await w.get('button.retry').trigger('click')
+    await w.get('[data-testid="lazy-page-error"] button.retry').trigger('click')
     await flushPromises()
     expect(w.get('.page').text()).toBe('筛选')
     expect(loader).toHaveBeenCalledTimes(2)
