@@ -1,12 +1,15 @@
 // Benchmark of the start (not a test): a first-time visitor at the phone
 // viewport (375 x 812, touch, device pixel ratio 2) in Chromium with the CPU
 // slowed 4x, against the stand-in service, median of three runs:
-// - the JavaScript and the CSS that "/home" loads until it is idle (gzip);
+// - the JavaScript that "/home" requests before its largest contentful paint
+//   (by each response's request start), and the JavaScript and the CSS it
+//   loads until it is idle, the idle-time pass over the hidden tabs included
+//   (gzip);
 // - the home's largest contentful paint, beside that of a static page showing
 //   one cover in the same run (the lower bound), and their ratio;
 // - the largest event duration of the first taps on "排行", "推荐" and back on
-//   "剧场", once after the home went idle and once tapped as soon as the
-//   first cover is on screen (before idle work has run);
+//   "剧场", once after the home went idle (its idle-time pass done) and once
+//   tapped as soon as the first cover is on screen (before idle work has run);
 // - the first selection of "推荐" to its first video frame;
 // - the home's cumulative layout shift until idle;
 // - a deep link into the player: navigation to the first video frame.
@@ -69,17 +72,20 @@ interface Transfer {
   url: string
   kind: 'js' | 'css'
   gzip: number
+  /** When its request went out, in epoch milliseconds (the response's timing). */
+  requested: number
 }
 
-/** Every script and stylesheet the page receives, with its gzip size. */
+/** Every script and stylesheet the page receives, with its gzip size and request start. */
 function recordAssets(page: Page): Transfer[] {
   const got: Transfer[] = []
   page.on('response', async (res) => {
     const url = new URL(res.url())
     const kind = url.pathname.endsWith('.js') ? 'js' : url.pathname.endsWith('.css') ? 'css' : null
     if (!kind) return
+    const requested = res.request().timing().startTime
     try {
-      got.push({ url: url.pathname, kind, gzip: gzipSync(await res.body()).length })
+      got.push({ url: url.pathname, kind, gzip: gzipSync(await res.body()).length, requested })
     } catch {
       // a response that went with its page
     }
@@ -136,6 +142,10 @@ async function tapTab(page: Page, label: string, settle: () => Promise<void>): P
 interface HomeRun {
   js: number
   jsFiles: number
+  jsBeforeLcp: number
+  jsFilesBeforeLcp: number
+  /** BENCH_DEBUG=1: the scripts requested before the LCP, with their gzip sizes. */
+  beforeLcp?: string[]
   css: number
   cssBlocking: number
   lcp: number
@@ -189,20 +199,28 @@ async function homeRun(browser: Browser, baseURL: string, early: boolean): Promi
     await page.waitForFunction(() => (globalThis as unknown as { __bench: BenchState }).__bench.lcp.some((e) => e.tag === 'IMG'), undefined, { timeout: 30_000 })
     await tapAll()
     await context.close()
-    return { js: 0, jsFiles: 0, css: 0, cssBlocking: 0, lcp: 0, lcpWhat: '', staticLcp: 0, cls: 0, taps, feedFrame }
+    return { js: 0, jsFiles: 0, jsBeforeLcp: 0, jsFilesBeforeLcp: 0, css: 0, cssBlocking: 0, lcp: 0, lcpWhat: '', staticLcp: 0, cls: 0, taps, feedFrame }
   }
+  await networkIdle(page)
+  await idlePassDone(page)
   await networkIdle(page)
   const s = await state(page)
   const lcpEntry = s.lcp.at(-1)
   const cls = clsOf(s.shifts)
   const js = assets.filter((a) => a.kind === 'js')
   const css = assets.filter((a) => a.kind === 'css')
+  // The LCP counts from the page's time origin, a request's start from the epoch.
+  const lcpAt = (await page.evaluate(() => performance.timeOrigin)) + (lcpEntry?.t ?? Number.NaN)
+  const early = unique(js.filter((a) => a.requested < lcpAt))
   await tapAll()
   await context.close()
   const cover = lcpEntry?.url ?? ''
   return {
-    js: sum(js.map((a) => a.gzip)),
-    jsFiles: new Set(js.map((a) => a.url)).size,
+    js: sum(unique(js).map((a) => a.gzip)),
+    jsFiles: unique(js).length,
+    jsBeforeLcp: sum(early.map((a) => a.gzip)),
+    jsFilesBeforeLcp: early.length,
+    beforeLcp: process.env.BENCH_DEBUG === '1' ? early.map((a) => `${a.url} ${a.gzip}`) : undefined,
     css: sum(css.map((a) => a.gzip)),
     cssBlocking: sum(css.filter((a) => blocking.has(a.url)).map((a) => a.gzip)),
     lcp: lcpEntry?.t ?? Number.NaN,
@@ -213,6 +231,24 @@ async function homeRun(browser: Browser, baseURL: string, early: boolean): Promi
     taps,
     feedFrame,
   }
+}
+
+/** Each file once (a script fetched again, as a modulepreload and its import, counts once). */
+function unique(list: Transfer[]): Transfer[] {
+  const seen = new Map<string, Transfer>()
+  for (const a of list) if (!seen.has(a.url) || a.requested < seen.get(a.url)!.requested) seen.set(a.url, a)
+  return [...seen.values()]
+}
+
+/**
+ * Until the home's idle-time pass has drawn every hidden tab's body: no tab
+ * pane is left empty (a client without such panes passes at once); gives up
+ * after `maxMs`.
+ */
+async function idlePassDone(page: Page, maxMs = 20_000): Promise<void> {
+  await page
+    .waitForFunction(() => [...document.querySelectorAll('[data-testid^="home-tab-pane-"]')].every((p) => p.childElementCount > 0), undefined, { timeout: maxMs })
+    .catch(() => console.log('bench: the idle-time pass did not draw every tab in time'))
 }
 
 /** Layout shift as the largest session window (gaps under 1 s, windows up to 5 s). */
@@ -290,6 +326,7 @@ async function main(): Promise<void> {
     }
     const m = (f: (r: HomeRun) => number, runs = idle) => median(runs.map(f))
     const js = m((r) => r.js)
+    const jsEarly = m((r) => r.jsBeforeLcp)
     const css = m((r) => r.css)
     const lcp = m((r) => r.lcp)
     const staticLcp = m((r) => r.staticLcp)
@@ -299,13 +336,14 @@ async function main(): Promise<void> {
     const tapsIdle = TAPS.map((l) => m((r) => r.taps[l] ?? Number.NaN))
     const tapsEarly = TAPS.map((l) => m((r) => r.taps[l] ?? Number.NaN, early))
     const rows = [['figure', 'measured', 'goal', '']]
-    rows.push(['JavaScript loaded by "/home" until idle (gzip)', `${kb(js)} (${m((r) => r.jsFiles)} files)`, '<= 120 KB', met(js <= 120 * 1024)])
+    rows.push(['JavaScript requested by "/home" before its LCP (gzip)', `${kb(jsEarly)} (${m((r) => r.jsFilesBeforeLcp)} files)`, '<= 100 KB', met(jsEarly <= 100 * 1024)])
+    rows.push(['JavaScript loaded by "/home" until idle, idle-time pass included (gzip)', `${kb(js)} (${m((r) => r.jsFiles)} files)`, '<= 150 KB', met(js <= 150 * 1024)])
     rows.push(['CSS loaded by "/home" until idle (gzip)', `${kb(css)} (in index.html: ${kb(m((r) => r.cssBlocking))})`, '<= 25 KB', met(css <= 25 * 1024)])
     rows.push(['LCP of "/home"', `${sec(lcp)} (${idle.at(-1)?.lcpWhat ?? '-'})`, '<= 1.5 s', met(lcp <= 1500)])
     rows.push(['LCP of a static page with one cover (lower bound)', sec(staticLcp), '', ''])
     rows.push(['LCP of "/home" / static page', `${ratio.toFixed(1)}x`, '<= 6x', met(ratio <= 6)])
-    TAPS.forEach((l, i) => rows.push([`first tap on "${l}" after idle (largest event duration)`, msf(tapsIdle[i]), '<= 100 ms', met(tapsIdle[i] <= 100)]))
-    TAPS.forEach((l, i) => rows.push([`first tap on "${l}" before idle (largest event duration)`, msf(tapsEarly[i]), '<= 100 ms', met(tapsEarly[i] <= 100)]))
+    TAPS.forEach((l, i) => rows.push([`first tap on "${l}" after the idle pass (largest event duration)`, msf(tapsIdle[i]), '<= 100 ms', met(tapsIdle[i] <= 100)]))
+    TAPS.forEach((l, i) => rows.push([`first tap on "${l}" before the idle pass (largest event duration)`, msf(tapsEarly[i]), '<= 100 ms', met(tapsEarly[i] <= 100)]))
     rows.push(['first selection of "推荐" to its first video frame (after idle)', msf(m((r) => r.feedFrame)), 'no worse', ''])
     rows.push([`deep link "${DEEP_LINK}": navigation to the first video frame`, `${sec(deepT)} (${sec(median(deepFast))} unthrottled)`, '<= 1.5 s', met(deepT <= 1500)])
     rows.push(['CLS of "/home" until idle', cls.toFixed(3), '<= 0.05', met(cls <= 0.05)])
