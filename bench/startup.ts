@@ -211,16 +211,16 @@ async function homeRun(browser: Browser, baseURL: string, early: boolean): Promi
   const css = assets.filter((a) => a.kind === 'css')
   // The LCP counts from the page's time origin, a request's start from the epoch.
   const lcpAt = (await page.evaluate(() => performance.timeOrigin)) + (lcpEntry?.t ?? Number.NaN)
-  const early = unique(js.filter((a) => a.requested < lcpAt))
+  const requestedEarly = unique(js.filter((a) => a.requested < lcpAt))
   await tapAll()
   await context.close()
   const cover = lcpEntry?.url ?? ''
   return {
     js: sum(unique(js).map((a) => a.gzip)),
     jsFiles: unique(js).length,
-    jsBeforeLcp: sum(early.map((a) => a.gzip)),
-    jsFilesBeforeLcp: early.length,
-    beforeLcp: process.env.BENCH_DEBUG === '1' ? early.map((a) => `${a.url} ${a.gzip}`) : undefined,
+    jsBeforeLcp: sum(requestedEarly.map((a) => a.gzip)),
+    jsFilesBeforeLcp: requestedEarly.length,
+    beforeLcp: process.env.BENCH_DEBUG === '1' ? requestedEarly.map((a) => `${a.url} ${a.gzip}`) : undefined,
     css: sum(css.map((a) => a.gzip)),
     cssBlocking: sum(css.filter((a) => blocking.has(a.url)).map((a) => a.gzip)),
     lcp: lcpEntry?.t ?? Number.NaN,
