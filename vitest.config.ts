@@ -11,6 +11,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['src/testing/noRealNetwork.ts', 'src/testing/patientWaits.ts'],
     // Importing every page takes a few seconds on a busy machine.
     testTimeout: 20000,
   },

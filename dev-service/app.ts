@@ -68,6 +68,13 @@ export function createApp(options: AppOptions = {}): { app: Hono<ServiceEnv>; se
     c.set('svc', service)
     await next()
   })
+  // No other site may frame the client (sign-in and payment pages included);
+  // a meta tag cannot say this, only these headers can.
+  app.use('*', async (c, next) => {
+    await next()
+    c.res.headers.set('Content-Security-Policy', "frame-ancestors 'none'")
+    c.res.headers.set('X-Frame-Options', 'DENY')
+  })
   // Text answers go out compressed when the browser accepts it; byte ranges never.
   app.use('*', compress({ contentTypeFilter: isCompressible }))
   app.use('/api/*', async (c, next) => {

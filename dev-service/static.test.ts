@@ -151,3 +151,14 @@ describe('compression', () => {
     expect((await res.arrayBuffer()).byteLength).toBe('range' in extra ? 4096 : 8192)
   })
 })
+
+describe('framing', () => {
+  it.each(['/', '/home', '/auth/account_login', '/checkstand', '/index', '/register', '/api/app/version/current', '/media/clip.mp4', '/nope.png'])(
+    '%s may not be framed by any site',
+    async (address) => {
+      const res = await app.request(address)
+      expect(res.headers.get('Content-Security-Policy')).toBe("frame-ancestors 'none'")
+      expect(res.headers.get('X-Frame-Options')).toBe('DENY')
+    },
+  )
+})

@@ -16,10 +16,14 @@ describe('AppPages.routes', () => {
     expect(AppPages.routes).toBe(routes)
   })
 
-  it('every page loads', async () => {
-    for (const r of AppPages.routes) {
+})
+
+// One test per page: each page's first import is transformed on the spot, so
+// all of them in one test outran its time limit on a busy machine.
+describe('every page loads', () => {
+  for (const r of AppPages.routes) {
+    it(r.name, async () => {
       await expect((r.component as LazyPage).load()).resolves.toBeTruthy()
-    }
-    // The first import of every page is transformed on the spot; slow under a full parallel run.
-  }, 30_000)
+    })
+  }
 })

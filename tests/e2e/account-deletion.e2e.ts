@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { acceptConsent, SEED_TOKEN, signIn, stackNames } from './support/app'
 import { baseURL, service } from './support/service'
+import { watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -50,6 +51,7 @@ browserTest('the rejected application shows its box; only the checkbox image ena
   assert.equal(await deleteButton(page).isDisabled(), false)
 
   await service.clearRequests()
+  const net = watchNetwork(page)
   await askToDelete(page)
   await dialog(page).getByText('一旦注销成功无法恢复且30天内无法再次注册,您确定要注销吗?').waitFor()
   await page.waitForTimeout(300)
@@ -59,7 +61,7 @@ browserTest('the rejected application shows its box; only the checkbox image ena
   await askToDelete(page)
   await page.mouse.click(20, 780)
   await dialog(page).waitFor({ state: 'detached' })
-  await page.waitForTimeout(300)
+  await net.settled()
   assert.equal((await service.requests({ path: 'user/logoff' })).length, 0)
 })
 
@@ -70,7 +72,8 @@ browserTest('a refused application keeps the user signed in on the page, without
   await askToDelete(page)
   await dialog(page).getByRole('button', { name: '确认注销' }).click()
   await page.locator('.van-toast').getByText('账号存在未完成的订单').waitFor()
-  await page.waitForTimeout(500)
+  // The refusal is the answer; the page has acted on it once its requests are done and it has drawn.
+  await watchNetwork(page).settled()
   assert.equal(await page.getByText('注销成功，已退出登录').count(), 0)
   assert.deepEqual(await stackNames(page), ['/home', '/mine/setting/logout'])
   assert.equal(await page.evaluate(() => globalThis.__e2e!.StorageUtil.getToken()), REJECTED)

@@ -7,6 +7,7 @@ import { beforeEach } from 'node:test'
 import { browserTest } from './support/browser'
 import { service } from './support/service'
 import { BEANS_A, openAs, TOP } from './beans-steps'
+import { watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -56,10 +57,12 @@ for (const [name, envelope] of [
     await openAs(page, BEANS_A.token, '/mine/invite')
     await page.locator(`${TOP} [data-testid="invite-code"]`, { hasText: A_CODE }).waitFor()
     await service.inject({ path: 'user/inviteQRCode', envelope })
+    const net = watchNetwork(page)
     await page.locator(`${TOP} [data-testid="invite-step-1"]`).click()
     const poster = page.getByRole('dialog', { name: '邀请海报' })
     await poster.waitFor()
-    await page.waitForTimeout(200)
+    // The QR answer is in and drawn.
+    await net.settled()
     assert.equal(await poster.locator('[data-testid="qr-image"] img').count(), 0)
     assert.equal(await page.locator('img[src^="javascript:"], img[src^="/etc"]').count(), 0)
   })

@@ -77,7 +77,7 @@ browserTest('a pull empties the list and loads page 1 again', async ({ page, scr
   await openRanking(page)
   await service.inject({ path: 'drama/rank', delayMs: 800 })
   await touchPull(page, 187, 260, 220)
-  await pane(page).getByTestId('ranking-loading').waitFor()
+  await pane(page).getByTestId('list-loading').waitFor()
   await screenshot('ranking-refreshing')
   await rows(page).first().waitFor()
   assert.deepEqual(await rankRequests(), [
@@ -92,7 +92,7 @@ browserTest('a refused load toasts the service message, the failure view says th
   await service.inject({ path: 'drama/rank', envelope: { code: 1, msg: '服务繁忙' } })
   await pane(page).getByRole('tab', { name: '飙升榜' }).click()
   await page.locator('.van-toast', { hasText: '服务繁忙' }).waitFor()
-  const failed = pane(page).getByTestId('ranking-failed')
+  const failed = pane(page).getByTestId('list-failed')
   // One failure, one message: the view repeats the toast after its prefix.
   await failed.getByText('加载失败: 获取排行榜列表失败: 服务繁忙', { exact: true }).waitFor()
   assert.doesNotMatch(await failed.innerText(), /Exception|接口返回数据结构异常/)
@@ -112,7 +112,7 @@ browserTest('an answer that is not JSON shows the data-format text, no internal 
   await openRanking(page)
   await service.inject({ path: 'drama/rank', rawBody: '<html>oops</html>' })
   await pane(page).getByRole('tab', { name: '飙升榜' }).click()
-  const failed = pane(page).getByTestId('ranking-failed')
+  const failed = pane(page).getByTestId('list-failed')
   await failed.getByText('加载失败: 数据格式错误，请稍后重试', { exact: true }).waitFor()
   assert.doesNotMatch(await pane(page).innerText(), /Exception|Error|期望|实际为/)
 })

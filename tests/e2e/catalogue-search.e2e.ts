@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { service } from './support/service'
 import { listRequests, openHome, playerOpened, topLayer } from './catalogue-steps'
+import { watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -30,8 +31,9 @@ browserTest('a trimmed term finds dramas, a result opens the player, and back sh
   await openSearch(page)
   await searchPage(page).getByText('暂无搜索记录').waitFor()
   // Only spaces: nothing happens.
+  const net = watchNetwork(page)
   await search(page, '   ')
-  await page.waitForTimeout(300)
+  await net.settled()
   assert.equal((await listRequests()).filter((q) => q.keyword !== undefined).length, 0)
 
   await search(page, '心动')

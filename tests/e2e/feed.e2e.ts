@@ -70,11 +70,13 @@ async function waitPaused(page: Page, id: number): Promise<void> {
   await page.waitForFunction((sel) => (document.querySelector(`${sel} video`) as HTMLVideoElement | null)?.paused ?? true, entry(id))
 }
 
+// Past half a page, so the swipe turns the page by its distance alone: on a busy machine the
+// steps come slowly and a shorter drag would not count as a fling. The steps are a gesture's timing.
 async function swipeUp(page: Page): Promise<void> {
-  await page.mouse.move(187, 560)
+  await page.mouse.move(187, 600)
   await page.mouse.down()
   for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(187, 560 - i * 35)
+    await page.mouse.move(187, 600 - i * 50)
     await page.waitForTimeout(16)
   }
   await page.mouse.up()

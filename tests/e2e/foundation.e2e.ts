@@ -188,7 +188,8 @@ browserTest('back and forward after a reload rebuild the pages of the history, a
 
 browserTest('a page whose code cannot be fetched shows an error with "重试" and the back arrow, and recovers once the file loads', async ({ page, context, screenshot }) => {
   await openHome(page)
-  const chunk = /\/assets\/CategoryPage-[^/]*\.js$/
+  // The page's file under any address: a retry asks for it afresh.
+  const chunk = /\/assets\/CategoryPage-[^/?]*\.js(\?[^/]*)?$/
   await context.route(chunk, (r) => r.abort('internetdisconnected'))
   await page.getByTestId('filter-button').click()
   const layer = page.locator(`${topLayer}[data-route="/category"]`)

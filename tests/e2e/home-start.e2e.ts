@@ -5,8 +5,9 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { SEED_TOKEN, acceptConsent, waitForClient } from './support/app'
+import { SEED_TOKEN, acceptConsent, openMarked, waitForClient } from './support/app'
 import { service } from './support/service'
+import { watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -14,8 +15,8 @@ const agree = (page: Page) => page.getByRole('button', { name: '同意', exact: 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true })
 
 /** The API requests logged so far as "path?query", sorted; "user/info" once at most (its count is not fixed). */
-async function apiRequests(): Promise<string[]> {
-  const all = (await service.requests({ path: /^\/api\/app\// })).map((r) => `${r.path.slice('/api/app/'.length)}?${new URLSearchParams(r.query as Record<string, string>)}`)
+async function apiRequests(marked = false): Promise<string[]> {
+  const all = (await service.requests({ path: /^\/api\/app\//, marked })).map((r) => `${r.path.slice('/api/app/'.length)}?${new URLSearchParams(r.query as Record<string, string>)}`)
   const seen = new Set<string>()
   return all.filter((r) => !(r.startsWith('user/info?') && seen.has(r)) && (seen.add(r), true)).sort()
 }
@@ -30,6 +31,8 @@ const NORMAL_START = [
   'drama/recommend/list?page=1&pageSize=10',
   // The task centre's start loads the task list at home start.
   'task/list?',
+  // Its drama card loads its three dramas when its body is drawn, by the idle-time pass at the latest.
+  'drama/list?page=1&pageSize=3&isTask=1',
   'version/current?terminal=android',
 ]
 
@@ -49,15 +52,24 @@ for (const [visitor, setUp, expected] of [
     await setUp(page)
     await page.evaluate(() => globalThis.__e2e!.StorageUtil.flush())
     await agree(page).waitFor()
-    // The first load's late requests (a list after its categories) are not this start's.
-    await page.waitForTimeout(1000)
-    await service.clearRequests()
-    await page.reload({ waitUntil: 'load' })
+    // The first load's late requests (a list after its categories) are not this start's:
+    // that page is left before the start under test, whose requests carry a mark.
+    const net = watchNetwork(page)
+    await openMarked(page, '/home')
     await agree(page).waitFor()
-    await service.waitForRequest({ path: 'version/current' })
-    await page.waitForTimeout(500)
-    const got = (await apiRequests()).filter((r) => !r.startsWith('user/info?'))
-    assert.deepEqual(got, [...expected].sort())
+    // The idle-time pass draws every hidden body, each with what its own state loads: once all
+    // are drawn and every request is answered, nothing else is on its way.
+    await page.waitForFunction(
+      () => {
+        const panes = [...document.querySelectorAll('[data-testid^="home-tab-pane-"]')]
+        return panes.length > 0 && panes.every((p) => !p.classList.contains('pane--none') && !p.classList.contains('pane--layout'))
+      },
+      undefined,
+      { timeout: 20_000 },
+    )
+    await net.settled()
+    const start = (await apiRequests(true)).filter((r) => !r.startsWith('user/info?'))
+    assert.deepEqual(start, [...expected].sort())
   })
 }
 
@@ -190,10 +202,12 @@ browserTest('the theatre draws its frame while the categories load, and the firs
 })
 
 browserTest('failed categories show the failure view with "重试", not the frame nor the early "全部" answer', async ({ open, page }) => {
+  const net = watchNetwork(page)
   await restartWithCategories(page, open, { status: 500 })
   const theatre = page.getByTestId('home-tab-pane-0')
   await theatre.getByText('加载失败，请稍后重试').waitFor()
-  await page.waitForTimeout(500)
+  // The early "全部" answer is in and drawn.
+  await net.settled()
   assert.equal(await theatre.getByTestId('drama-card').count(), 0)
   assert.equal(await theatre.getByTestId('grid-placeholder').count(), 0)
   await theatre.getByRole('button', { name: '重试' }).click()

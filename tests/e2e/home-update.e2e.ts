@@ -1,11 +1,13 @@
 // The version check at home start: an offered update shows its dialog; the
-// download moves the bar and a browser then says that it cannot install.
+// download moves the bar and a browser then says that it cannot install; a
+// failed download says so and offers the button again.
 import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page, Request } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { acceptConsent, signIn, waitForClient } from './support/app'
 import { baseURL, service } from './support/service'
+import { watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -81,7 +83,28 @@ browserTest('a forced update shows the dialog, which a tap outside does not clos
   assert.equal(headers.token, undefined)
   assert.equal(headers['drama-mode'], undefined)
   assert.ok(await dialog(page).isVisible())
+  // The button is back, never a dialog frozen at its last percentage.
+  await dialog(page).getByRole('button', { name: '立即更新' }).waitFor()
 })
+
+browserTest('a failed download says "下载失败，请稍后重试" and brings "立即更新" back; the retry downloads again', async ({ open, page, context }) => {
+  await startWithOffer(page, open, 1)
+  await dialog(page).getByText('V2.0.0').waitFor()
+  let asked = 0
+  await context.route(/\/download\/update\.apk/, (route) => {
+    asked++
+    return route.abort('connectionreset')
+  })
+  await dialog(page).getByRole('button', { name: '立即更新' }).click()
+  await page.locator('.van-toast', { hasText: '下载失败，请稍后重试' }).waitFor()
+  await dialog(page).getByRole('button', { name: '立即更新' }).waitFor()
+  assert.equal(await dialog(page).getByText('正在下载更新包').count(), 0)
+  assert.equal(asked, 1)
+  await context.unroute(/\/download\/update\.apk/)
+  await dialog(page).getByRole('button', { name: '立即更新' }).click()
+  await page.getByText('更新失败: 当前环境无法安装更新包').waitFor({ timeout: 15_000 })
+  await dialog(page).getByRole('button', { name: '立即更新' }).waitFor()
+}, { allowErrors: [/ERR_CONNECTION_RESET/, /Failed to load resource/] })
 
 browserTest('an optional update closes on a tap outside', async ({ open, page }) => {
   await startWithOffer(page, open, 0)
@@ -96,8 +119,10 @@ browserTest('an up-to-date client sees no dialog and no toast', async ({ open, p
   await acceptConsent(page)
   await page.reload({ waitUntil: 'load' })
   await waitForClient(page)
+  const net = watchNetwork(page)
   await service.waitForRequest({ path: 'version/current' })
-  await page.waitForTimeout(800)
+  // The answer is what would open a dialog or a toast: wait until it is in and the page has drawn.
+  await net.settled()
   assert.equal(await dialog(page).count(), 0)
   assert.equal(await page.locator('.van-toast').filter({ hasText: '最新版本' }).count(), 0)
 })

@@ -4,8 +4,8 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { acceptConsent, stackNames, waitForClient } from './support/app'
-import { service } from './support/service'
+import { acceptConsent, afterFrames, openMarked, stackNames, waitForClient } from './support/app'
+import { service, until } from './support/service'
 
 beforeEach(() => service.reset())
 
@@ -78,7 +78,8 @@ browserTest('"同意" closes the sheet and a reload does not ask again', async (
   await page.reload({ waitUntil: 'load' })
   await waitForClient(page)
   await page.getByTestId('home-page').waitFor()
-  await page.waitForTimeout(600)
+  // The home asks after its first frame.
+  await afterFrames(page, 3)
   assert.equal(await sheet(page).count(), 0)
 })
 
@@ -149,9 +150,7 @@ browserTest('with the youth flag stored the home has the two youth tabs and no r
     await s.flush()
   })
   // Only what the youth home asks counts: the normal home's first load may still be logged.
-  await page.waitForLoadState('networkidle')
-  await service.clearRequests()
-  await page.reload({ waitUntil: 'load' })
+  await openMarked(page, '/home')
   await waitForClient(page)
   await page.getByTestId('home-page').waitFor()
   const labels = await page.locator('[data-testid="home-tabbar"] [role="tab"]').allInnerTexts()
@@ -160,7 +159,7 @@ browserTest('with the youth flag stored the home has the two youth tabs and no r
   await tab(page, 1).click()
   assert.equal(await selectedTab(page), 1)
   assert.equal(await page.getByTestId('home-tab-pane-1').getAttribute('data-page'), 'CloseTeenModePage')
-  const last = await service.waitForRequest({ path: 'drama/list' })
+  const last = await service.waitForRequest({ path: 'drama/list', marked: true })
   assert.equal(last.headers['drama-mode'], 'children')
   await screenshot('home-youth')
 })
@@ -181,12 +180,13 @@ browserTest('a first start on a deep link asks for consent once; the home beneat
   await waitForClient(page)
   const visibleSheets = page.locator('.consent-popup:visible')
   await visibleSheets.getByText('服务协议和隐私政策').waitFor()
-  // Past the home's first frame: still one sheet.
-  await page.waitForTimeout(500)
+  // Past the home's start and its first frames: still one sheet.
+  await service.waitForRequest({ path: 'version/current' })
+  await afterFrames(page, 3)
   assert.equal(await visibleSheets.count(), 1)
   await visibleSheets.getByRole('button', { name: '同意' }).click()
-  await visibleSheets.waitFor({ state: 'detached' }).catch(() => undefined)
-  await page.waitForTimeout(300)
+  await until(async () => (await visibleSheets.count()) === 0, 'the sheet stayed')
+  await afterFrames(page)
   assert.equal(await visibleSheets.count(), 0)
   assert.ok(await page.locator(`${topLayer}[data-route="/auth/account_login"]`).isVisible())
 
@@ -204,6 +204,7 @@ browserTest('a first start on a deep link asks for consent once; the home beneat
   await visibleSheets.getByRole('button', { name: '同意' }).click()
   await page.getByTestId('auth-back').click()
   await page.locator(`${topLayer}[data-route="/home"]`).waitFor()
-  await page.waitForTimeout(600)
+  // The home asks once it is on top, within its next frames.
+  await afterFrames(page, 3)
   assert.equal(await visibleSheets.count(), 0)
 })

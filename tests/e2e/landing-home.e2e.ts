@@ -6,7 +6,7 @@ import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { stackNames, waitForClient } from './support/app'
-import { DESKTOP, answerExampleHosts } from './support/landing'
+import { DESKTOP, answerExampleHosts, chunksNeeded } from './support/landing'
 import { service } from './support/service'
 
 beforeEach(() => service.reset())
@@ -22,7 +22,7 @@ async function resize(page: Page, width: number): Promise<void> {
 
 browserTest(
   'at desktop widths: wide header, 36 px title, contact and footer rows, and the breakpoints below',
-  async ({ open, page, context, screenshot }) => {
+  async ({ open, page, context, baseURL, screenshot }) => {
     await answerExampleHosts(context)
     const scripts: string[] = []
     page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(r.url())))
@@ -31,12 +31,16 @@ browserTest(
     await page.getByTestId('landing-page').waitFor()
     await service.waitForRequest({ path: 'version/current' })
     assert.deepEqual(await stackNames(page), ['/index'], 'a home was seeded beneath the landing page')
-    await page.waitForTimeout(300)
+    // Settled: the version query is in and nothing more is on its way.
+    await page.waitForLoadState('networkidle')
     const api = (await service.requests({ path: /^\/api\// })).map((r) => r.path)
     assert.deepEqual(api, ['/api/app/version/current'], 'the landing page sends only the version query')
     assert.equal((await service.requests({ path: 'version/current' }))[0].query.terminal, 'android')
-    const heavy = scripts.filter((u) => /\/(hls(\.light)?|PublicShortVideoListPage|HomePage|BingePage|TheatrePage)-/.test(u))
-    assert.deepEqual(heavy, [], 'the landing page loaded the player or the app home')
+    // Only the entry, the landing page's own code, the device services' browser parts and the
+    // test build's hook (cacheDirs), each with its static imports.
+    const needed = await chunksNeeded(baseURL, [/BrisvaneHomePage-[\w-]+\.js/, /web-[\w-]+\.js/, /cacheDirs-[\w-]+\.js/])
+    const extra = scripts.map((u) => new URL(u).pathname).filter((p) => !needed.has(p))
+    assert.deepEqual(extra, [], 'the landing page loaded code it does not need')
 
     assert.equal(await layout(page, 'landing-hero'), 'wide')
     const preview = (await page.getByTestId('landing-preview').boundingBox())!

@@ -16,18 +16,23 @@ beforeEach(() => service.reset())
 const LONG_TITLE = '【重要通知】平台将于本周六凌晨进行系统升级维护，届时部分功能暂停使用，给您带来不便敬请谅解'
 const listPages = async () => (await service.requests({ path: 'announcement/list' })).map((r) => r.query.page)
 
-/** The marquee's offset now, in px. */
-const offset = (page: Page) =>
+/** The marquee's offset (px) and the page's animation clock (ms), read at one instant. */
+const sample = (page: Page) =>
   top(page)
     .getByTestId('mine-notice-track')
-    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
+    .evaluate((el) => [new DOMMatrix(getComputedStyle(el).transform).m41, Number(document.timeline.currentTime)] as const)
 
-/** Speed (px/s) of the marquee, sampled over 600 ms within one round. */
+/**
+ * Speed (px/s) of the marquee over at least 600 ms within one round. Offset
+ * and time come from the page together, so a slow machine's round trips do
+ * not enter the figure.
+ */
 async function speed(page: Page): Promise<number> {
   for (;;) {
-    const [a, t0] = [await offset(page), Date.now()]
+    const [a, t0] = await sample(page)
+    // The sampling span, not a wait for something to happen.
     await page.waitForTimeout(600)
-    const [b, t1] = [await offset(page), Date.now()]
+    const [b, t1] = await sample(page)
     if (b < a) return ((a - b) * 1000) / (t1 - t0)
   }
 }

@@ -5,9 +5,10 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { service } from './support/service'
+import { service, until } from './support/service'
 import { touchPull, wheel } from './catalogue-steps'
 import { onRoute, openMine, top } from './mine-steps'
+import { watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -47,18 +48,20 @@ browserTest('FAQ: an answer as inert HTML, pages 2 and 3 then none, a chip durin
 
   await faq.getByTestId('rlm-scroll').evaluate((el) => el.scrollTo(0, 0))
   await service.inject({ path: 'user/faq/list', delayMs: 1500 })
+  const net = watchNetwork(page)
   await touchPull(page, at.x, box.y + 40, 220)
-  await page.waitForTimeout(200)
+  await until(async () => (await service.requests({ path: 'user/faq/list' })).length === 4, 'the pull asked for nothing')
   await faq.getByTestId('problem-tab').nth(2).click()
   await tileCount(page, 4)
-  await page.waitForTimeout(1800)
+  // The late answer of the pull is in and drawn.
+  await net.settled()
   assert.equal(await tiles.count(), 4)
   assert.deepEqual(await tiles.locator('.title').allInnerTexts(), ['其他问题1', '其他问题2', '其他问题3', '其他问题4'])
   assert.equal(await faq.locator('[data-testid="problem-tab"][aria-pressed="true"]').innerText(), '其他问题')
 
   await faq.getByTestId('problem-tab').nth(1).click()
   await tileCount(page, 0)
-  await page.waitForTimeout(300)
+  await net.settled()
   assert.equal(await faq.getByText('加载失败').count(), 0)
 })
 

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { baseURL, service } from './support/service'
 import { onRoute, openMine, top } from './mine-steps'
+import { watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -29,13 +30,14 @@ browserTest('feedback: required fields, four pictures, a marked failure, refused
   await top(page).getByTestId('mine-menu-4').click()
   await onRoute(page, '/feedback')
   const form = top(page).getByTestId('feedback-page')
+  const net = watchNetwork(page)
 
   await form.getByTestId('feedback-submit').click()
   await page.getByText('请填写问题内容').waitFor()
   await form.getByTestId('feedback-content').fill('播放时卡顿')
-  await page.waitForTimeout(600)
   await form.getByTestId('feedback-submit').click()
   await page.getByText('请填写联系方式').waitFor()
+  await net.settled()
   assert.equal((await service.requests({ path: 'user/saveFeedback' })).length, 0)
   await form.getByTestId('feedback-content').fill('x'.repeat(320))
   assert.equal((await form.getByTestId('feedback-content').inputValue()).length, 300)

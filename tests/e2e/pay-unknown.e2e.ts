@@ -226,7 +226,7 @@ payTest('"/checkstand" by its address: "订单信息已失效" with a way back, 
   await page.locator(`${top} [data-testid="checkstand-expired"]`, { hasText: '订单信息已失效' }).waitFor()
   assert.equal(await page.locator(`${top} [data-testid="pay-button"]`).count(), 0)
   assert.equal(await page.locator(`${top} [data-testid="pay-channel"]`).count(), 0)
-  await page.locator(`${top} .title-bar__back`).click()
+  await page.locator(`${top} header [aria-label="返回"]`).click()
   await page.waitForFunction(() => location.pathname === '/home')
   assert.equal((await service.requests({ path: 'pay/channels' })).length, 0)
   assert.deepEqual(await record(), { beans: [], paid: [] })

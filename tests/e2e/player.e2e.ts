@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { acceptConsent, stackNames, waitForClient } from './support/app'
+import { acceptConsent, afterFrames, stackNames, waitForClient } from './support/app'
 import { episode, mediaRequests, openPlayer, waitPlaying } from './support/player'
 import { service } from './support/service'
 
@@ -182,7 +182,14 @@ browserTest('a locked episode shows the lock overlay over its cover and starts n
   await swipeUp(page)
   const overlay = page.locator(`${episode(3)} [data-testid="lock-overlay"]`)
   await overlay.waitFor()
-  await page.waitForTimeout(800)
+  // The swipe has landed once the episode it left is paused; then the new page's next frames.
+  await page.waitForFunction((sel) => {
+    const video = document.querySelector(sel)?.querySelector('video')
+    return !video || video.paused
+  }, episode(2))
+  await afterFrames(page, 3)
+  // A current page attaches its media a fixed settle time (90 ms) after it is asked to play: wait past that guard.
+  await page.waitForTimeout(300)
   await screenshot('player-locked')
   assert.equal(await overlay.getByRole('button', { name: '去登录' }).count(), 1)
   const locked = await page.evaluate((sel) => document.querySelector(sel)?.querySelector('video')?.getAttribute('src') ?? null, episode(3))

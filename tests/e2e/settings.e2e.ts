@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { acceptConsent, signIn, stackNames, waitForClient } from './support/app'
 import { service } from './support/service'
+import { watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -100,8 +101,10 @@ browserTest('sign-out: "取消" sends nothing; "确定" ends on account login an
   await confirmDialog(page).getByText('确定要退出登录吗？').waitFor()
   await page.waitForTimeout(300)
   await screenshot('settings-sign-out-confirm')
+  const net = watchNetwork(page)
   await confirmDialog(page).getByRole('button', { name: '取消' }).click()
   await confirmDialog(page).waitFor({ state: 'detached' })
+  await net.settled()
   assert.equal((await service.requests({ path: 'auth/logout' })).length, 0)
 
   await settings(page).getByRole('button', { name: '退出登录' }).click()

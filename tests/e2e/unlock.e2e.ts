@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { stackNames } from './support/app'
 import { episode, openPlayer, waitPlaying } from './support/player'
-import { baseURL, service } from './support/service'
+import { baseURL, service, until } from './support/service'
 
 beforeEach(() => service.reset())
 
@@ -127,7 +127,8 @@ browserTest('a locked cell opens the unlock sheet over the detail sheet; "付费
   const order = await service.waitForRequest({ path: 'order/create', method: 'POST' })
   assert.deepEqual(order.body, { business_type: 'drama', user_package_id: 0, drama_id: EIGHTY, drama_episode_id: EIGHTY * 1000 + 6 })
   assert.deepEqual(await stackNames(page), ['/home', '/short_videos_Page', '/checkstand'])
-  await page.waitForTimeout(500)
+  // The sheets close with their leave animation.
+  await until(async () => (await page.locator(sheet).count()) + (await page.locator(unlockSheet).count()) === 0, 'a sheet stayed')
   assert.equal(await page.locator(sheet).count(), 0)
   assert.equal(await page.locator(unlockSheet).count(), 0)
 })

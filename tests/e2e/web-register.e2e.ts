@@ -10,6 +10,7 @@ import { stackNames, waitForClient } from './support/app'
 import { passCaptcha } from './support/captcha'
 import { DESKTOP } from './support/landing'
 import { service } from './support/service'
+import { watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -61,9 +62,10 @@ for (const [size, context] of viewports) {
     })
     assert.equal(sideways, false, 'the register page scrolls sideways')
 
+    const net = watchNetwork(page)
     await form(page).getByTestId('send-code').click()
     await page.getByText('请输入手机号').waitFor()
-    await page.waitForTimeout(400)
+    await net.settled()
     assert.equal(await page.getByTestId('local-captcha').count(), 0, 'the captcha opened for an empty phone')
 
     await form(page).getByPlaceholder('请输入手机号').fill(FRESH)

@@ -6,6 +6,7 @@ import { beforeEach } from 'node:test'
 import { browserTest } from './support/browser'
 import { service } from './support/service'
 import { boxValues, openConsented, toast, typeDigits } from './youth-steps'
+import { watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -29,17 +30,20 @@ browserTest('the youth tab "我的" closes youth mode with the password only', a
     await typeDigits(page, wrong, tab1)
     await toast(page, '密码错误，请重新输入')
     assert.deepEqual(await boxValues(page, tab1), ['', '', '', ''])
-    await page.waitForTimeout(600)
+    // The next refusal reuses the same toast: only a toast shown after this one has gone is its own.
+    await page.locator('.van-toast', { hasText: '密码错误，请重新输入' }).waitFor({ state: 'hidden' })
   }
 
   await service.clearRequests()
+  const net = watchNetwork(page)
   await typeDigits(page, '1357', tab1)
   await toast(page, '青少年模式已关闭')
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="home-tabbar"] [role="tab"]').length === 5)
   assert.equal(await page.getByTestId('home-tab-1').getAttribute('aria-selected'), 'true')
   assert.equal(await page.getByTestId('home-tab-1').innerText(), '排行')
   await service.waitForRequest({ path: /^\/api\// })
-  await page.waitForTimeout(300)
+  // Every request the switch started is answered, so none can still arrive unchecked.
+  await net.settled()
   for (const r of await service.requests({ path: /^\/api\// })) assert.equal(r.headers['drama-mode'], 'normal', r.path)
   const keys = await page.evaluate(() => Object.keys(localStorage).join(','))
   assert.equal(keys.includes('password'), false)

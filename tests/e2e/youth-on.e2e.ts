@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import { browserTest } from './support/browser'
 import { service } from './support/service'
-import { stackNames } from './support/app'
+import { afterFrames, stackNames } from './support/app'
 import { boxValues, openConsented, toast, topLayer, typeDigits } from './youth-steps'
 
 beforeEach(() => service.reset())
@@ -56,7 +56,8 @@ browserTest('youth mode goes on after the rules box and the same four digits twi
 
   // Browser back never leaves the new home.
   await page.goBack().catch(() => undefined)
-  await page.waitForTimeout(300)
+  // The client handles the back on its next frames.
+  await afterFrames(page)
   if (new URL(page.url()).pathname !== '/home') assert.fail(`back left the new home for ${page.url()}`)
 
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))

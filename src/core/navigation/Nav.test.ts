@@ -327,3 +327,65 @@ describe('history after a reload', () => {
     expect(shown()).toEqual(['/a', {}, undefined])
   })
 })
+
+describe('guards told how a page was opened', () => {
+  // Opened by its address, "/c" is sent home; the app may still push it.
+  const seen: [string, boolean][] = []
+  const byAddressHome = {
+    redirect: (name: string, context?: { byAddress: boolean }) => {
+      seen.push([name, context?.byAddress ?? false])
+      return name === '/c' && context?.byAddress ? '/home' : null
+    },
+  }
+  const guardedTable: AppRoute[] = table.map((r) => ({ ...r, middlewares: [byAddressHome] }))
+  const begin = (h: ReturnType<typeof memoryHistory>) => {
+    history = h
+    Nav.start(guardedTable, h)
+  }
+  beforeEach(() => void (seen.length = 0))
+
+  it('pushes, replaces and resets are the app\'s own: they go through', async () => {
+    begin(memoryHistory('/home'))
+    void Nav.toNamed('/c')
+    void Nav.offNamed('/c')
+    expect(names()).toEqual(['/home', '/c'])
+    void Nav.offAllNamed('/c')
+    expect(names()).toEqual(['/c'])
+    expect(seen.filter(([n]) => n === '/c').map(([, byAddress]) => byAddress)).toEqual([false, false, false])
+  })
+
+  it('a first start on the address goes to the home alone', async () => {
+    begin(memoryHistory('/c?x=1'))
+    await Nav.settled()
+    expect(names()).toEqual(['/home'])
+    expect(history.entries.map((e) => e.url)).toEqual(['/home'])
+  })
+
+  it('a reload on a pushed page that is now sent home starts afresh at the home', async () => {
+    begin(memoryHistory('/home'))
+    void Nav.toNamed('/a')
+    void Nav.toNamed('/c')
+    await Nav.settled()
+    Nav.start(guardedTable, history)
+    await Nav.settled()
+    expect(names()).toEqual(['/home'])
+    expect(history.entries[history.index].url).toBe('/home')
+  })
+
+  it('a history entry built again on back or forward is opened by its address', async () => {
+    const onExit = vi.fn()
+    begin(memoryHistory('/home'))
+    void Nav.toNamed('/c')
+    void Nav.toNamed('/a')
+    await Nav.settled()
+    Nav.start(guardedTable, history, { onExit })
+    expect(names()).toEqual(['/home', '/a'])
+    history.userBack()
+    await Nav.settled()
+    expect(names()).toEqual(['/home'])
+    expect(history.entries[history.index].url).toBe('/home')
+    // The reset dropped the old entries: back from here leaves the app.
+    history.userBack()
+    expect(onExit).toHaveBeenCalled()
+  })
+})

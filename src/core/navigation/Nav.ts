@@ -3,6 +3,7 @@ import { Controllers } from '@/core/state/Controllers'
 import { Overlays } from '@/core/widgets/overlays'
 import type { HistoryAdapter, HistoryState, PageRecord } from './historyAdapter'
 import { PageEntryKey, type AppRoute, type NavEntry, type NavOptions, type RouteAware, type RouteParameters } from './types'
+import { errorText } from '@/core/utils/errorText'
 
 /**
  * The page stack. Every entry stays rendered while covered (its state and
@@ -55,7 +56,7 @@ function top(): NavEntry | undefined {
 function enqueue(op: (h: HistoryAdapter) => void | Promise<void>): void {
   const h = history
   if (!h) return
-  chain = chain.then(() => op(h)).catch((e) => console.error('[Nav] history', e))
+  chain = chain.then(() => op(h)).catch((e) => console.error(`[Nav] history: ${errorText(e)}`))
 }
 
 /** Starts a new stack reset; entries of earlier ones are never built again. */
@@ -125,13 +126,17 @@ function recordOfState(state: HistoryState): PageRecord {
   return r
 }
 
-/** Runs the guards of the target route; a guard may send the navigation elsewhere. */
-function guarded(name: string): string {
+/**
+ * Runs the guards of the target route; a guard may send the navigation
+ * elsewhere. `byAddress`: the page is opened by its address (a first start,
+ * a history entry built again), not pushed by the app.
+ */
+function guarded(name: string, byAddress = false): string {
   let current = name
   for (let hop = 0; hop < 5; hop++) {
     const route = routes.get(current)
     if (!route) return current
-    const next = route.middlewares.map((g) => g.redirect(current)).find((r) => r && r !== current)
+    const next = route.middlewares.map((g) => g.redirect(current, { byAddress })).find((r) => r && r !== current)
     if (!next) return current
     current = next
   }
@@ -150,11 +155,26 @@ function makeEntry(name: string, options: NavOptions, place: Place): NavEntry {
  * new entry, whose history entry the caller rewrites.
  */
 function rebuild(record: PageRecord, place: Place): NavEntry {
-  const name = guarded(record.name)
+  const name = guarded(record.name, true)
   if (name !== record.name) return makeEntry(name, { parameters: record.parameters }, place)
   const entry = { id: record.id, name, parameters: { ...record.parameters }, arguments: record.arguments }
   places.set(entry, place)
   return entry
+}
+
+/** A rebuilt page that its guard sent to the home. */
+function movedHome(entry: NavEntry, record: PageRecord): boolean {
+  return entry.name === HOME && record.name !== HOME
+}
+
+/** The stack starts afresh at the home, in place of the current history entry. */
+function restartAtHome(): void {
+  const old = stack.value
+  newEpoch()
+  const home = makeEntry(HOME, {}, { epoch, below: [] })
+  stack.value = [home]
+  dispose(old)
+  enqueue((h) => h.replace(stateOf(home), urlOf(home)))
 }
 
 /** Rewrites the current history entry when a rebuilt page was sent elsewhere. */
@@ -184,7 +204,7 @@ function notify(entry: NavEntry | undefined, event: keyof RouteAware): void {
     try {
       s[event]?.()
     } catch (e) {
-      console.error('[Nav] observer', e)
+      console.error(`[Nav] observer: ${errorText(e)}`)
     }
   }
 }
@@ -230,6 +250,10 @@ function onBrowserPop(raw: HistoryState | null): void {
   const keep = s.filter((e) => depthOf(e) < depth)
   const record = recordOfState(state)
   const entry = rebuild(record, { epoch, below: state.navBelow })
+  if (movedHome(entry, record)) {
+    restartAtHome()
+    return
+  }
   stack.value = [...keep, entry]
   dispose(s.slice(keep.length))
   if (keep.includes(current)) notify(current, 'didPushNext')
@@ -240,7 +264,9 @@ function entryFromLocation(h: HistoryAdapter, place: Place): NavEntry {
   const { path, query } = h.location
   const name = match(path) ?? HOME
   const parameters = Object.fromEntries(new URLSearchParams(query))
-  return makeEntry(guarded(name), { parameters }, place)
+  const target = guarded(name, true)
+  // A page sent elsewhere takes none of the address's parameters along.
+  return makeEntry(target, target === name ? { parameters } : {}, place)
 }
 
 /** A reload on an entry of the newest stack reset: its page over the bottom of that reset. */
@@ -260,9 +286,13 @@ function resumeFromHistory(h: HistoryAdapter): boolean {
   const old = stack.value
   const record = recordOfState(state)
   const below = state.navBelow
+  const entry = rebuild(record, { epoch, below })
+  if (movedHome(entry, record)) {
+    restartAtHome()
+    return true
+  }
   const entries: NavEntry[] = []
   if (below.length) entries.push(rebuild(below[0], { epoch, below: [] }))
-  const entry = rebuild(record, { epoch, below })
   entries.push(entry)
   stack.value = entries
   dispose(old)
@@ -380,6 +410,11 @@ export const Nav = {
       // page now, so the page shown is the one the address names.
       const record = below[below.length - 1]
       const entry = rebuild(record, { epoch: placeOf(leaving).epoch, below: below.slice(0, -1) })
+      if (movedHome(entry, record)) {
+        enqueue((h) => h.go(-1))
+        restartAtHome()
+        return
+      }
       stack.value = [...s.slice(0, -1), entry]
       dispose([leaving], result, leaving)
       enqueue((h) => h.go(-1))

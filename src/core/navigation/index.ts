@@ -1,4 +1,4 @@
 export { Nav, routeObserver } from './Nav'
 export { usePageEntry, maybePageEntry, useIsTopPage, whenTopPage, isTopEntry, PageEntryKey } from './pageEntry'
 export { browserHistory, memoryHistory } from './historyAdapter'
-export type { AppRoute, NavEntry, NavOptions, RouteAware, RouteGuard, RouteParameters } from './types'
+export type { AppRoute, NavEntry, NavOptions, RouteAware, RouteGuard, RouteGuardContext, RouteParameters } from './types'

@@ -15,9 +15,18 @@ export interface NavOptions {
   arguments?: unknown
 }
 
+/** How a navigation came about. */
+export interface RouteGuardContext {
+  /**
+   * Opened by its address: typed, a first start, or a history entry built
+   * again; false for a page the app itself pushes, replaces or resets to.
+   */
+  byAddress: boolean
+}
+
 /** A guard runs on every navigation to its route; a returned name redirects there. */
 export interface RouteGuard {
-  redirect(name: string): string | null
+  redirect(name: string, context?: RouteGuardContext): string | null
 }
 
 export interface AppRoute {

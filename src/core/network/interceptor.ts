@@ -15,6 +15,8 @@ import { StorageUtil } from '@/core/utils/StorageUtil'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { logDebug, logError, logRequest, logResponse } from './logLines'
 import { scheduleLoginEnd } from './loginEnd'
+import { errorText } from '@/core/utils/errorText'
+import { noteServiceSpoke } from '@/core/utils/pressFailure'
 
 /** Paths whose business errors the sign-in flows report with their own dialogs. */
 export const _silentBusinessErrorApis: ReadonlySet<string> = new Set(['auth/login', 'auth/verifyPhone'])
@@ -110,8 +112,9 @@ export function onResponse(response: AxiosResponse): AxiosResponse {
   if (!binary && isMap(body)) {
     const code = parseCode(body.code)
     if (code === 1007) {
+      noteServiceSpoke()
       // Not awaited: the page's result is of no use here.
-      const report = (e: unknown) => console.error('[ApiClient] opening the password reset failed', e)
+      const report = (e: unknown) => console.error(`[ApiClient] opening the password reset failed: ${errorText(e)}`)
       try {
         Promise.resolve(Nav.toNamed(RESET_PASSWORD_ROUTE)).catch(report)
       } catch (e) {
@@ -120,6 +123,7 @@ export function onResponse(response: AxiosResponse): AxiosResponse {
       return response
     }
     if (code === 401) {
+      noteServiceSpoke()
       scheduleLoginEnd()
       const error = new LoginEndRejection(response)
       // A failure raised here skips the error step of the same interceptor, so
@@ -131,6 +135,7 @@ export function onResponse(response: AxiosResponse): AxiosResponse {
       const silent = _silentBusinessErrorApis.has(apiPath)
       logDebug(apiPath, silent, _silentBusinessErrorApis)
       if (!silent) {
+        noteServiceSpoke()
         ToastUtil.show(nonBlank(body.msg) ?? nonBlank(body.message) ?? DEFAULT_BUSINESS_ERROR_TEXT)
       }
     }

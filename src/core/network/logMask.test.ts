@@ -19,7 +19,7 @@ vi.mock('@/core/utils/ToastUtil', () => ({ ToastUtil: { show: vi.fn() } }))
 vi.mock('@/core/widgets/overlays', () => ({ Overlays: { closeAll: vi.fn() } }))
 
 import { ApiClient } from './ApiClient'
-import { MASK, maskUrl, maskValue } from './logMask'
+import { MASK, maskUrl, maskValue, maskedText } from './logMask'
 import { answering } from './testAdapter'
 
 describe('maskValue', () => {
@@ -72,6 +72,36 @@ describe('maskValue', () => {
     const a: Record<string, unknown> = { token: 't' }
     a.self = a
     expect(maskValue(a, 'request')).toEqual({ token: MASK, self: '[Circular]' })
+  })
+})
+
+describe('maskedText of answers', () => {
+  it.each([
+    ['the envelope code stays', { code: 0, msg: 'ok' }, '{"code":0,"msg":"ok"}'],
+    ['a refusal code stays', { code: 7, msg: '服务繁忙' }, '{"code":7,"msg":"服务繁忙"}'],
+    ['my codes: every voucher is masked', { code: 0, data: { list: [{ id: 1, code: 'VCH-AAAA-1111' }, { id: 2, code: 'VCH-BBBB-2222' }] } }, `{"code":0,"data":{"list":[{"id":1,"code":"${MASK}"},{"id":2,"code":"${MASK}"}]}}`],
+    ['a redeemed voucher is masked', { code: 0, data: { code: 'VCH-CCCC-3333', type: 'vip' } }, `{"code":0,"data":{"code":"${MASK}","type":"vip"}}`],
+    ['a numeric nested code is masked', { code: 0, data: { code: 123456 } }, `{"code":0,"data":{"code":"${MASK}"}}`],
+    ['phone keys keep their ends', { code: 0, data: { phone: '13812341234', referrerPhone: '13900005678', recipient_phone: 15011112222 } }, '{"code":0,"data":{"phone":"138****1234","referrerPhone":"139****5678","recipient_phone":"150****2222"}}'],
+    ['an empty phone stays empty', { code: 0, data: { phone: '' } }, '{"code":0,"data":{"phone":""}}'],
+    ['a phone inside a text', { code: 0, msg: '已赠送给13812341234', data: ['15899990000'] }, '{"code":0,"msg":"已赠送给138****1234","data":["158****0000"]}'],
+    ['a longer number is not a phone', { code: 0, data: { order_no: 'TV202612261381234123456' } }, '{"code":0,"data":{"order_no":"TV202612261381234123456"}}'],
+    ['a body sent as JSON text', '{"code":0,"data":{"code":"VCH-DDDD-4444","phone":"13812341234"}}', `{"code":0,"data":{"code":"${MASK}","phone":"138****1234"}}`],
+  ])('%s', (_name, body, expected) => {
+    expect(maskedText(body, 'response')).toBe(expected)
+  })
+
+  it('a response log line of "user/myRedeemCode" holds no voucher and no whole phone', async () => {
+    const lines: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')))
+    await ApiClient.instance.httpClient.get('user/myRedeemCode', {
+      adapter: answering({ body: { code: 0, data: { list: [{ code: 'VCH-EEEE-5555', receiver_phone: '13812341234' }] } } }),
+    })
+    const text = lines.join('\n')
+    expect(text).toContain('✅ [RESPONSE]')
+    expect(text).toContain('138****1234')
+    expect(text).not.toContain('VCH-EEEE-5555')
+    expect(text).not.toContain('13812341234')
   })
 })
 

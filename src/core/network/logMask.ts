@@ -23,8 +23,9 @@ const REQUEST_KEYS = [
 ]
 
 /**
- * Secret keys of response bodies. A response's `code` is the envelope code and
- * stays readable; the request secrets are masked here too, in case the service
+ * Secret keys of response bodies. The envelope's own `code` stays readable;
+ * a `code` inside the answer (a redemption code is worth money) is masked
+ * like the request secrets, which are masked here too, in case the service
  * echoes one back.
  */
 const RESPONSE_KEYS = [
@@ -53,13 +54,40 @@ const KEYS: Record<MaskScope, ReadonlySet<string>> = {
  * (`user[password]`, `user.password`, `password[]`).
  */
 export function isSecretKey(key: string, scope: MaskScope): boolean {
-  const set = KEYS[scope]
+  return hasKey(KEYS[scope], key)
+}
+
+function hasKey(set: ReadonlySet<string>, key: string): boolean {
   const k = key.trim().toLowerCase().replace(/\[\]$/, '')
   if (set.has(k)) return true
   const bracket = /\[([^\]]*)\]$/.exec(k)
   if (bracket && set.has(bracket[1])) return true
   const dot = k.lastIndexOf('.')
   return dot >= 0 && set.has(k.slice(dot + 1))
+}
+
+const PHONE_KEY = /(?:phone|mobile)$/i
+// A mainland mobile number inside a text (not part of a longer number).
+const PHONE_IN_TEXT = /(?<![\d*])1[3-9]\d{9}(?!\d)/g
+
+/** A phone number with its middle hidden: "13812341234" reads "138****1234". */
+export function maskPhone(value: string): string {
+  const digits = value.trim()
+  if (!digits) return value
+  if (digits.length < 8) return MASK
+  return `${digits.slice(0, 3)}****${digits.slice(-4)}`
+}
+
+/**
+ * The masked form of one entry of an answer, or `undefined` when the entry is
+ * not secret by its key. `depth` 0 is the envelope itself.
+ */
+function maskResponseEntry(key: string, value: unknown, depth: number): unknown {
+  const k = key.trim().toLowerCase()
+  if (k === 'code') return depth > 0 ? MASK : undefined
+  if (hasKey(KEYS.response, key)) return MASK
+  if (PHONE_KEY.test(k) && (typeof value === 'string' || typeof value === 'number')) return maskPhone(String(value))
+  return undefined
 }
 
 /** The text written for a body of bytes; `unknown` when its length cannot be told. */
@@ -125,18 +153,20 @@ function maskLooseText(text: string, scope: MaskScope): string {
 
 const FORM_TEXT = /^[^\s=&]+=[^\s&]*(?:&[^\s=&]+=[^\s&]*)*$/
 
-function maskString(text: string, scope: MaskScope, seen: WeakSet<object>): string {
+function maskString(text: string, scope: MaskScope, seen: WeakSet<object>, depth: number): string {
   const t = text.trim()
   if (t.startsWith('{') || t.startsWith('[')) {
     try {
-      return JSON.stringify(maskInner(JSON.parse(t), scope, seen))
+      return JSON.stringify(maskInner(JSON.parse(t), scope, seen, depth))
     } catch {
-      return maskLooseText(text, scope)
+      // not JSON after all: masked as loose text below
     }
   }
-  if (!/\s/.test(t) && t.includes('?')) return maskUrl(t)
-  if (FORM_TEXT.test(t)) return maskQueryString(t, scope)
-  return maskLooseText(text, scope)
+  let out: string
+  if (!/\s/.test(t) && t.includes('?') && !t.startsWith('{')) out = maskUrl(t)
+  else if (FORM_TEXT.test(t)) out = maskQueryString(t, scope)
+  else out = maskLooseText(text, scope)
+  return scope === 'response' ? out.replace(PHONE_IN_TEXT, maskPhone) : out
 }
 
 function maskFormData(form: FormData, scope: MaskScope, seen: WeakSet<object>): Record<string, unknown> {
@@ -144,7 +174,7 @@ function maskFormData(form: FormData, scope: MaskScope, seen: WeakSet<object>): 
   form.forEach((value, key) => {
     let shown: unknown
     if (isSecretKey(key, scope)) shown = MASK
-    else if (typeof value === 'string') shown = maskString(value, scope, seen)
+    else if (typeof value === 'string') shown = maskString(value, scope, seen, 1)
     else shown = `[File ${value.name} (${value.size} bytes)]`
     if (key in out) {
       const prev = out[key]
@@ -156,9 +186,9 @@ function maskFormData(form: FormData, scope: MaskScope, seen: WeakSet<object>): 
   return out
 }
 
-function maskInner(value: unknown, scope: MaskScope, seen: WeakSet<object>): unknown {
+function maskInner(value: unknown, scope: MaskScope, seen: WeakSet<object>, depth = 0): unknown {
   if (value === null || value === undefined) return value
-  if (typeof value === 'string') return maskString(value, scope, seen)
+  if (typeof value === 'string') return maskString(value, scope, seen, depth)
   if (typeof value !== 'object') return value
   if (seen.has(value)) return '[Circular]'
   seen.add(value)
@@ -170,16 +200,21 @@ function maskInner(value: unknown, scope: MaskScope, seen: WeakSet<object>): unk
     if (typeof URLSearchParams !== 'undefined' && value instanceof URLSearchParams) {
       return maskQueryString(value.toString(), scope)
     }
-    if (Array.isArray(value)) return value.map((v) => maskInner(v, scope, seen))
+    if (Array.isArray(value)) return value.map((v) => maskInner(v, scope, seen, depth + 1))
     // AxiosHeaders, Date and friends describe themselves through toJSON.
     const toJSON = (value as { toJSON?: unknown }).toJSON
     if (typeof toJSON === 'function') {
       const plain: unknown = toJSON.call(value)
-      if (plain !== value) return maskInner(plain, scope, seen)
+      if (plain !== value) return maskInner(plain, scope, seen, depth)
     }
     const out: Record<string, unknown> = {}
     for (const [k, v] of Object.entries(value)) {
-      out[k] = isSecretKey(k, scope) ? MASK : maskInner(v, scope, seen)
+      if (scope === 'response') {
+        const masked = maskResponseEntry(k, v, depth)
+        out[k] = masked !== undefined ? masked : maskInner(v, scope, seen, depth + 1)
+      } else {
+        out[k] = isSecretKey(k, scope) ? MASK : maskInner(v, scope, seen, depth + 1)
+      }
     }
     return out
   } finally {

@@ -2,8 +2,9 @@
 // login goes, every overlay closes, and the stack restarts at the home. The
 // reset releases every controller of the removed pages, the sign-in one too.
 import { Nav } from '@/core/navigation'
-import { StorageUtil } from '@/core/utils/StorageUtil'
+import { signOutOnDevice } from '@/core/utils/signOutOnDevice'
 import { Overlays } from '@/core/widgets/overlays'
+import { errorText } from '@/core/utils/errorText'
 
 let scheduled = false
 
@@ -11,20 +12,18 @@ function attempt(what: string, step: () => unknown): void {
   try {
     const result = step()
     if (result instanceof Promise) {
-      result.catch((e: unknown) => console.error(`[loginEnd] ${what} failed`, e))
+      result.catch((e: unknown) => console.error(`[loginEnd] ${what} failed: ${errorText(e)}`))
     }
   } catch (e) {
-    console.error(`[loginEnd] ${what} failed`, e)
+    console.error(`[loginEnd] ${what} failed: ${errorText(e)}`)
   }
 }
 
 /** Runs the login end at once. Running it again is harmless. */
 export function runLoginEnd(): void {
   scheduled = false
-  attempt('clearing the store', () => {
-    StorageUtil.clearToken()
-    StorageUtil.clearUser()
-  })
+  // The in-memory user goes with the sign-in controller, which the reset releases.
+  attempt('clearing the store', () => signOutOnDevice({ currentUser: null }))
   attempt('closing overlays', () => Overlays.closeAll())
   // Clearing the stack removes the current page with the others.
   attempt('resetting the stack', () => Nav.offAllNamed('/home'))

@@ -1,6 +1,7 @@
 // Foreground / background of the app: the page's visibility in a browser,
 // the app state in the native shell.
 import { ref, readonly } from 'vue'
+import { errorText } from '@/core/utils/errorText'
 import { App } from '@capacitor/app'
 import { fireAndForget, isNative } from './native'
 
@@ -18,7 +19,7 @@ function set(next: AppState): void {
     try {
       l(next)
     } catch (e) {
-      console.error(e)
+      console.error(`[lifecycle] listener: ${errorText(e)}`)
     }
   }
 }

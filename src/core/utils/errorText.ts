@@ -84,3 +84,24 @@ export function userErrorText(e: unknown): string {
     return FALLBACK_TEXT
   }
 }
+
+function parsedCode(raw: unknown): number | null {
+  if (typeof raw === 'number' && Number.isInteger(raw)) return raw
+  if (typeof raw === 'string' && /^-?\d+$/.test(raw.trim())) return Number(raw.trim())
+  return null
+}
+
+/**
+ * A list answer the service refused (an envelope with a code other than 0):
+ * its failure, whose user text is the service's own message, so the list says
+ * its prefix and that message, not the data-format text that reading the
+ * absent `data` would give. Null for any other body: an accepted envelope is
+ * read on, and a body that is no envelope fails as a format error there.
+ */
+export function listRefusal(body: unknown, what: string): AppException | null {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null
+  const code = parsedCode((body as Record<string, unknown>).code)
+  if (code === null || code === 0) return null
+  const service = ApiErrorMapper.serviceMessage(body)
+  return new AppException(`${what}: code=${code}`, { userMessage: service ?? FALLBACK_TEXT })
+}

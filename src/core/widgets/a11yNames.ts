@@ -16,8 +16,8 @@ export function overlayNameProps(closesOnTap: boolean, hasCloseControl = false):
 }
 
 /**
- * What a centred Vant `Popup` or `Dialog` binds (`v-bind="dialogNameProps(..)"`)
- * to be a named modal dialog. Vant's own `Dialog` puts its title text into
+ * What a Vant `Popup` or `Dialog` binds (`v-bind="dialogNameProps(..)"`) to be
+ * a named modal dialog; `DialogFrame` does this for every dialog. Vant's own `Dialog` puts its title text into
  * `aria-labelledby`, which points at no element; that attribute is dropped.
  */
 export function dialogNameProps(label: string, closesOnOverlayTap = false, hasCloseControl = false) {

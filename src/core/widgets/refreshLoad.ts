@@ -2,6 +2,7 @@
 // (RefreshLoadMore.vue). Kept apart from the component so the rules can be
 // tested without a layout engine.
 import { ref } from 'vue'
+import { errorText } from '@/core/utils/errorText'
 
 export type RefreshStatus = 'idle' | 'refreshing' | 'completed' | 'noMore' | 'failed'
 export type LoadStatus = 'idle' | 'armed' | 'loading' | 'completed' | 'noMore' | 'failed'
@@ -165,7 +166,7 @@ export async function runAction(
     if (controller.autoFinish) finish('success')
   } catch (e) {
     if (controller.autoFinish) finish('failed')
-    console.log('refresh/load action failed', e)
+    console.log(`refresh/load action failed: ${errorText(e)}`)
   }
 }
 

@@ -1,6 +1,7 @@
 // Reaching into the client of the end-to-end build (its `__e2e` hook) for
 // set-up steps that are not the journey under test.
 import type { Page } from 'playwright-core'
+import { MARK_HEADER } from './service'
 
 /** The seeded session of the stand-in service (DEV_SERVICE_SEED_TOKEN). */
 export const SEED_TOKEN = process.env.DEV_SERVICE_SEED_TOKEN || 'dev-seed-session'
@@ -23,6 +24,25 @@ interface Hook {
 
 declare global {
   var __e2e: Hook | undefined
+}
+
+/**
+ * Leaves the page's document and opens `path` in a fresh one whose requests
+ * all carry a mark (see the service filter `marked`), so a late request of
+ * the earlier document can never pass for one of this start's.
+ */
+export async function openMarked(page: Page, path: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.setExtraHTTPHeaders({ [MARK_HEADER]: '1' })
+  await page.goto(path, { waitUntil: 'load' })
+}
+
+/** Resolves once the page has drawn `count` more frames: what a page does after its next frame is done by then. */
+export async function afterFrames(page: Page, count = 2): Promise<void> {
+  // No named functions inside: the test build would wrap them in a helper the page does not have.
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r))
+  }, count)
 }
 
 export async function waitForClient(page: Page): Promise<void> {

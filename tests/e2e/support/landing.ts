@@ -38,3 +38,42 @@ export async function openedBy(page: Page, click: () => Promise<void>): Promise<
   await popup.close()
   return url
 }
+
+// Static imports and re-exports of a built chunk ("./x.js"); dynamic `import(...)` is not one.
+const STATIC_IMPORT = /\b(?:import|export)\s*(?:[^"'();]*?\bfrom\s*)?["']\.\/([^"']+\.js)["']/g
+
+async function served(baseURL: string, path: string): Promise<string> {
+  const res = await fetch(`${baseURL}${path}`)
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`)
+  return res.text()
+}
+
+/**
+ * The script files a page of the build needs, read from the build as served:
+ * the entry of index.html, and the chunks named by `roots` (a page's chunk, the
+ * device services' browser implementations), each with everything it imports
+ * statically. Paths as "/assets/x.js".
+ */
+export async function chunksNeeded(baseURL: string, roots: RegExp[]): Promise<Set<string>> {
+  const html = await served(baseURL, '/index.html')
+  const entries = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1])
+  if (entries.length === 0) throw new Error('index.html names no module script')
+  const queue = [...entries]
+  for (const entry of entries) {
+    const text = await served(baseURL, entry)
+    for (const root of roots) {
+      const names = new Set([...text.matchAll(new RegExp(`["'\`](?:\\./|assets/)(${root.source})["'\`]`, 'g'))].map((m) => m[1]))
+      if (names.size === 0) throw new Error(`the entry names no chunk matching ${root}`)
+      for (const name of names) queue.push(`/assets/${name}`)
+    }
+  }
+  const needed = new Set<string>()
+  while (queue.length > 0) {
+    const file = queue.shift()!
+    if (needed.has(file)) continue
+    needed.add(file)
+    const dir = file.slice(0, file.lastIndexOf('/') + 1)
+    for (const m of (await served(baseURL, file)).matchAll(STATIC_IMPORT)) queue.push(`${dir}${m[1]}`)
+  }
+  return needed
+}

@@ -32,14 +32,29 @@ export interface RequestFilter {
   /** API path ("user/info") or full path ("/media/a.mp4"), or a pattern over the full path. */
   path?: string | RegExp
   method?: string
+  /** Only the requests of a document opened with `openMarked`. */
+  marked?: boolean
 }
+
+/** The header `openMarked` puts on every request of the document it opens. */
+export const MARK_HEADER = 'x-e2e-mark'
 
 function matches(r: LoggedRequest, filter: RequestFilter): boolean {
   if (filter.method && r.method !== filter.method.toUpperCase()) return false
+  if (filter.marked && r.headers[MARK_HEADER] !== '1') return false
   const p = filter.path
   if (p === undefined) return true
   if (p instanceof RegExp) return p.test(r.path)
   return r.path === p || apiPath(r.path) === apiPath(p)
+}
+
+/** Polls `check` until it holds; fails with `what` after `timeoutMs`. */
+export async function until(check: () => Promise<boolean> | boolean, what: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`${what} within ${timeoutMs} ms`)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
 }
 
 export const service = {

@@ -6,7 +6,7 @@
 import { reactive, ref, shallowRef, type ShallowRef } from 'vue'
 import type { Controller } from '@/core/state/Controllers'
 import { ToastUtil } from '@/core/utils/ToastUtil'
-import { userErrorText } from '@/core/utils/errorText'
+import { errorText, userErrorText } from '@/core/utils/errorText'
 import { DramaDetailModel } from '../models/DramaDetailModel'
 import type { VideoInfo } from '../models/VideoInfo'
 import { ShortVideoUtil } from '../utils/ShortVideoUtil'
@@ -70,7 +70,7 @@ export class ShortVideoController implements Controller {
       this.episodes.splice(0, this.episodes.length, ...model.drama_episode)
       this.loadCount.value++
     } catch (e) {
-      console.log('ShortVideoController loadData error: ', e)
+      console.log(`ShortVideoController loadData error: ${errorText(e)}`)
     } finally {
       this.isLoading.value = false
     }
@@ -122,7 +122,7 @@ export class ShortVideoController implements Controller {
       return await ShortVideoUtil.setCollect(drama.id, drama.is_collected === 0 ? 1 : 0)
     } catch (e) {
       ToastUtil.show(`收藏失败：${userErrorText(e)}`)
-      console.warn(e)
+      console.warn(`ShortVideoController setCollects error: ${errorText(e)}`)
       return false
     }
   }
@@ -143,7 +143,7 @@ export class ShortVideoController implements Controller {
     try {
       return await ShortVideoUtil.getNext(this.requireDrama().id)
     } catch (e) {
-      console.warn(e)
+      console.warn(`ShortVideoController getNext error: ${errorText(e)}`)
       return 0
     }
   }
@@ -156,7 +156,7 @@ export class ShortVideoController implements Controller {
       if (!episode) throw new RangeError(`episode index ${index} outside the list`)
       await ShortVideoUtil.setDramaSyncFollow(drama.id, episode.id, lastWatchSecond, watchSecond)
     } catch (e) {
-      console.log('setSyncFollow error: ', e)
+      console.log(`setSyncFollow error: ${errorText(e)}`)
     }
   }
 
@@ -165,7 +165,7 @@ export class ShortVideoController implements Controller {
     try {
       return await ShortVideoUtil.getEpisodeInfo(episodeId)
     } catch (e) {
-      console.warn(e)
+      console.warn(`ShortVideoController getEpisodeInfo error: ${errorText(e)}`)
       return false
     }
   }

@@ -24,7 +24,10 @@ function serve(answers: Record<string, Answer>) {
   restore = api.restore
   return api.seen
 }
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+// Pages act after their next frame: two frames, asked for after theirs, come after it.
+const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))).then(flushPromises)
+// The pager animates its page changes; a check waits for the outcome, not for a time.
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 })
 
 function open(parameters: Record<string, string>) {
   const entry: NavEntry = { id: 1, name: '/short_videos_Page', parameters, arguments: true }
@@ -48,46 +51,45 @@ afterEach(() => {
   Controllers.reset()
 })
 
+// What the page draws from its state, with real episode pages, pager and
+// preloader; the state's rules are tested without a DOM beside it.
 describe('PublicShortVideoListPage', () => {
-  it('with jumpIndex 5 shows page 0 first, then animates to the fifth episode, which plays; the pages passed never become current', async () => {
-    const seen = serve({ 'drama/info': { code: 0, data: dramaJson(8) }, 'drama/get_episode_info': { code: 0, data: { is_unlock: 1 } } })
+  it('with jumpIndex 5 draws page 0 first, then the window of the fifth episode, which plays; the pages passed never play', async () => {
+    serve({ 'drama/info': { code: 0, data: dramaJson(8) }, 'drama/get_episode_info': { code: 0, data: { is_unlock: 1 } } })
     const load = vi.mocked(MediaLoader.prototype.load)
-    const { pager, episodesShown } = open({ dramaId: '7', currentPosition: '0', jumpIndex: '5' })
+    const { w, pager, episodesShown } = open({ dramaId: '7', currentPosition: '0', jumpIndex: '5' })
     await flushPromises()
     expect(pager().page).toBe(0)
-    await wait(600)
-    expect(pager().page).toBe(4)
+    await until(() => {
+      expect(pager().page).toBe(4)
+      expect(w.get('[data-testid="short-video-page"]').attributes('data-current')).toBe('4')
+    })
     expect(episodesShown()).toEqual([4, 5, 6])
     expect(playersOf(5).at(-1)?.calls).toContain('play')
     for (const n of [1, 2, 3]) expect(playersOf(n).flatMap((p) => p.calls)).not.toContain('play')
-    // Only the start page is re-checked, and only its window is preloaded.
-    expect(seen.filter((r) => r.path === 'drama/get_episode_info').map((r) => r.params.episode_id)).toEqual(['105'])
+    // Only the start page's window is preloaded.
     expect(load.mock.calls.map(([url]) => url).sort()).toEqual([4, 6, 7].map((n) => episodeJson({ id: 100 + n }).video_url).sort())
-    const c = Controllers.find(ShortVideoController)
-    expect(c.currentIndex.value).toBe(4)
-    expect(c.currentVideoId.value).toBe(105)
   })
 
-  it('keeps exactly the current episode playing on a page change, and re-checks only unlocked episodes', async () => {
+  it('keeps exactly the current episode playing on a page change, and a locked one shows its lock and does not play', async () => {
     const drama = dramaJson(4, { drama_episode: [1, 2, 3, 4].map((n) => episodeJson({ id: 100 + n, is_unlock: n === 3 ? 0 : 1 })) })
-    const seen = serve({ 'drama/info': { code: 0, data: drama }, 'drama/get_episode_info': { code: 0, data: { is_unlock: 1 } } })
+    serve({ 'drama/info': { code: 0, data: drama }, 'drama/get_episode_info': { code: 0, data: { is_unlock: 1 } } })
     const { w, pager } = open({ dramaId: '7' })
     await flushPromises()
-    await wait(50)
+    await frames()
     pager().jumpToPage(1)
     await flushPromises()
     expect(playersOf(1)[0].calls.at(-1)).toBe('pause')
     expect(playersOf(2)[0].calls.at(-1)).toBe('play')
-    expect(seen.filter((r) => r.path === 'drama/get_episode_info').map((r) => r.params.episode_id)).toEqual(['102'])
     pager().jumpToPage(2)
     await flushPromises()
-    await wait(50)
-    expect(seen.filter((r) => r.path === 'drama/get_episode_info')).toHaveLength(1)
+    await until(() => expect(playersOf(2)[0].calls.at(-1)).toBe('pause'))
+    await frames()
     expect(playersOf(3).flatMap((p) => p.calls)).not.toContain('play')
     expect(w.find('[data-episode="3"] [data-testid="lock-overlay"]').exists()).toBe(true)
   })
 
-  it('reloads when the service now reports an episode locked, returns to that page, and shows a longer list', async () => {
+  it('after a reload that the lock re-check asked for, draws the longer list on the same page and preloads its neighbours', async () => {
     let episodes = 3
     const seen = serve({
       'drama/info': () => ({ code: 0, data: dramaJson(episodes) }),
@@ -98,7 +100,9 @@ describe('PublicShortVideoListPage', () => {
     episodes = 5
     pager().jumpToPage(2)
     await flushPromises()
-    await wait(80)
+    await until(() => expect(seen.filter((r) => r.path === 'drama/info')).toHaveLength(2))
+    await until(() => expect(episodesShown()).toEqual([2, 3, 4]))
+    await frames()
     expect(seen.filter((r) => r.path === 'drama/info')).toHaveLength(2)
     expect(pager().page).toBe(2)
     expect(episodesShown()).toEqual([2, 3, 4])
@@ -107,33 +111,22 @@ describe('PublicShortVideoListPage', () => {
     expect(loaded).toContain(episodeJson({ id: 105 }).video_url)
   })
 
-  it('moves on after a completed episode and hands the last one over to the recommended drama', async () => {
-    let next: unknown = { code: 0, data: { drama_id: 42 } }
-    serve({ 'drama/info': { code: 0, data: dramaJson(2) }, 'drama/get_episode_info': { code: 0, data: { is_unlock: 1 } }, 'drama/recommend/next': () => next })
+  it('moves on after a completed episode and hands the last one over to the recommended drama through the home', async () => {
+    serve({ 'drama/info': { code: 0, data: dramaJson(2) }, 'drama/get_episode_info': { code: 0, data: { is_unlock: 1 } }, 'drama/recommend/next': { code: 0, data: { drama_id: 42 } } })
     const home = Controllers.put(HomePageController, () => new HomePageController(), { permanent: true })
     const handOver = vi.spyOn(home, 'startVideoPlayer').mockImplementation(() => {})
     const { pager } = open({ dramaId: '7' })
     await flushPromises()
     playersOf(1)[0].report(6)
-    await wait(500)
-    expect(pager().page).toBe(1)
+    await until(() => expect(pager().page).toBe(1))
     playersOf(2)[0].report(6)
-    await wait(100)
-    expect(handOver).toHaveBeenCalledWith(42)
-    next = new Error('Network Error')
-    playersOf(2)[0].report(3)
-    playersOf(2)[0].report(6)
-    await wait(100)
-    expect(handOver).toHaveBeenLastCalledWith(0)
+    await until(() => expect(handOver).toHaveBeenCalledWith(42))
   })
 
-  it('makes a fresh controller for its drama, and the "选集" button pauses and resumes around the sheet', async () => {
+  it('the "选集" button pauses and resumes the episode around the sheet', async () => {
     serve({ 'drama/info': { code: 0, data: dramaJson(2) } })
-    const old = Controllers.put(ShortVideoController, () => new ShortVideoController(99))
     const { w } = open({ dramaId: '7' })
     const c = Controllers.find(ShortVideoController)
-    expect(c).not.toBe(old)
-    expect(c.dramaId).toBe(7)
     await flushPromises()
     const calls = playersOf(1)[0].calls
     calls.length = 0
@@ -148,17 +141,25 @@ describe('PublicShortVideoListPage', () => {
     expect(c.sheetPause.value).toBe(false)
   })
 
-  it('answers the controller\'s requests: jumpToEpisode animates, refreshList jumps, outside the list nothing', async () => {
-    serve({ 'drama/info': { code: 0, data: dramaJson(6) }, 'drama/get_episode_info': { code: 0, data: { is_unlock: 1 } } })
-    const { pager } = open({ dramaId: '7' })
+  it('draws the spinner while loading and, after a failed first load, the message and "重试" with the back arrow; "重试" draws the episodes', async () => {
+    let release: () => void = () => {}
+    let answer: unknown = new Error('Network Error')
+    serve({ 'drama/info': () => new Promise((r) => (release = () => r(answer))), 'drama/get_episode_info': { code: 0, data: { is_unlock: 1 } } })
+    const { w, episodesShown } = open({ dramaId: '7' })
     await flushPromises()
-    const c = Controllers.find(ShortVideoController)
-    c.jumpToEpisode(0)
-    c.jumpToEpisode(9)
-    expect(c.pendingEpisodeIndex.value).toBe(-1)
-    c.jumpToEpisode(3)
-    await vi.waitFor(() => expect(pager().page).toBe(3))
-    void c.refreshList(1)
-    await vi.waitFor(() => expect(pager().page).toBe(1))
+    expect(w.find('[data-testid="player-loading"]').exists()).toBe(true)
+    expect(w.find('[data-testid="episode-back"]').exists()).toBe(true)
+    release()
+    await flushPromises()
+    const failed = w.get('[data-testid="player-failed"]')
+    expect(failed.text()).toContain('加载失败，请稍后重试')
+    expect(w.find('[data-testid="episode-back"]').exists()).toBe(true)
+    answer = { code: 0, data: dramaJson(3) }
+    await failed.get('button').trigger('click')
+    expect(w.find('[data-testid="player-loading"]').exists()).toBe(true)
+    release()
+    await flushPromises()
+    expect(w.find('[data-testid="player-failed"]').exists()).toBe(false)
+    expect(episodesShown()).toEqual([1, 2])
   })
 })

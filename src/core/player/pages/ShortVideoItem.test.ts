@@ -22,7 +22,8 @@ function serve(answers: Record<string, Answer>) {
   restore = api.restore
   return api.seen
 }
-const frames = () => new Promise((r) => setTimeout(r, 60))
+// The item acts after its next frame: two frames, asked for after the item's, come after it.
+const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))).then(flushPromises)
 
 function controllerWith(drama: Record<string, unknown>): ShortVideoController {
   const c = Controllers.put(ShortVideoController, () => new ShortVideoController(7))

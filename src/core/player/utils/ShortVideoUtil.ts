@@ -4,7 +4,7 @@
 // interceptor, not here.
 import type { AxiosInstance } from 'axios'
 import { ApiClient } from '@/core/network/ApiClient'
-import { asMap, isMap, reqInt } from '@/core/utils/json'
+import { asMap, isMap, reqInt, type JsonMap } from '@/core/utils/json'
 import { DramaDetailModel } from '../models/DramaDetailModel'
 
 function http(): AxiosInstance {
@@ -20,6 +20,19 @@ function form(fields: Record<string, number | string>): FormData {
 /** `code` 0 and `data` the boolean true; anything else is a plain "no". */
 function confirmed(body: unknown): boolean {
   return isMap(body) && body.code === 0 && body.data === true
+}
+
+/** A GET's envelope `data` as an object, whatever the envelope's `code`. */
+async function getData(path: string, params: Record<string, string>): Promise<JsonMap> {
+  const res = await http().get(path, { params })
+  return asMap(asMap(res.data, 'body').data, 'data')
+}
+
+/** A form POST that counts only when the service confirms it. */
+async function postConfirmed(path: string, f: FormData, logTag: string): Promise<boolean> {
+  const res = await http().post(path, f)
+  console.log(logTag, res.data)
+  return confirmed(res.data)
 }
 
 function formText(f: FormData): string {
@@ -41,16 +54,12 @@ export const ShortVideoUtil = {
     console.log('setCollect-isCollect', isCollect)
     const f = form({ drama_id: dramaId, is_collect: isCollect === 1 ? '1' : '0' })
     console.log('setCollect-isCollect', formText(f))
-    const res = await http().post('drama/user_interaction/collect', f)
-    console.log('setCollect', res.data)
-    return confirmed(res.data)
+    return postConfirmed('drama/user_interaction/collect', f, 'setCollect')
   },
 
   /** The drama the service recommends after this one, whatever the envelope's `code`. */
   async getNext(dramaId: number): Promise<number> {
-    const res = await http().get('drama/recommend/next', { params: { drama_id: String(dramaId) } })
-    const body = asMap(res.data, 'body')
-    const next = reqInt(asMap(body.data, 'data'), 'drama_id')
+    const next = reqInt(await getData('drama/recommend/next', { drama_id: String(dramaId) }), 'drama_id')
     console.log('getNextgetNext', next)
     return next
   },
@@ -64,16 +73,12 @@ export const ShortVideoUtil = {
       last_watch_second: Math.trunc(lastWatchSecond),
       watch_second: Math.trunc(watchSecond),
     })
-    const res = await http().post('drama/sync_follow', f)
-    console.log('setDramaSyncFollow', res.data)
-    return confirmed(res.data)
+    return postConfirmed('drama/sync_follow', f, 'setDramaSyncFollow')
   },
 
   /** Whether the service lets the user watch the episode now; `data.is_unlock` must be an integer. */
   async getEpisodeInfo(episodeId: number): Promise<boolean> {
-    const res = await http().get('drama/get_episode_info', { params: { episode_id: String(episodeId) } })
-    const body = asMap(res.data, 'body')
-    const isUnlock = reqInt(asMap(body.data, 'data'), 'is_unlock')
+    const isUnlock = reqInt(await getData('drama/get_episode_info', { episode_id: String(episodeId) }), 'is_unlock')
     console.log('getEpisodeInfo-isUnlock', isUnlock, ` ${episodeId}`)
     return isUnlock === 1
   },

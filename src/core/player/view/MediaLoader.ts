@@ -10,6 +10,7 @@
 // episode's own preload at the very moment its player needs the data.
 
 import { isHttpAddress } from '@/core/utils/httpAddress'
+import { errorText } from '@/core/utils/errorText'
 
 export type MediaData = ArrayBuffer | string
 
@@ -327,7 +328,7 @@ export class MediaLoader {
       try {
         call(l)
       } catch (e) {
-        console.warn('[MediaLoader] listener', e)
+        console.warn(`[MediaLoader] listener: ${errorText(e)}`)
       }
     }
   }

@@ -15,6 +15,7 @@
 // again, or the element itself reports an error, the media is released and
 // `failed` is set, so the view can offer a retry that rebuilds this player.
 import { ref } from 'vue'
+import { errorText } from '@/core/utils/errorText'
 import type Hls from 'hls.js'
 import type { HlsConfig } from 'hls.js'
 import { makeCachingLoader } from './cachingLoader'
@@ -243,7 +244,7 @@ export class PlayerController {
         else this.attachNative(el, url)
       },
       (e: unknown) => {
-        console.warn('[PlayerController] hls.js failed to load', e)
+        console.warn(`[PlayerController] hls.js failed to load: ${errorText(e)}`)
         if (!this.destroyed && this.el === el) this.attachNative(el, url)
       },
     )
@@ -350,7 +351,7 @@ export class PlayerController {
     if (name === 'AbortError') return
     // The browser wants a gesture first: stay paused and show the play icon.
     this.wantPlay = false
-    if (name !== 'NotAllowedError') console.warn('[PlayerController] play failed', e)
+    if (name !== 'NotAllowedError') console.warn(`[PlayerController] play failed: ${errorText(e)}`)
     this.setState(PlayState.paused)
   }
 

@@ -115,16 +115,18 @@ describe('AuthController.verifyPhone', () => {
     expect(Nav.current).toMatchObject({ name: route, parameters: { phone: '13800000001', countryCode: '86' }, arguments: { agreed: true } })
   })
 
-  it('toasts a frozen account and only logs other refusals and failures', async () => {
+  it('toasts a frozen account; other refusals and failures say one message each and are logged', async () => {
     repo.verifyPhone.mockRejectedValueOnce(new AuthException(1002, '账户被冻结'))
     expect(await verify()).toBe(false)
     expect(toast()).toHaveBeenCalledWith('账户被冻结')
     repo.verifyPhone.mockRejectedValueOnce(new AuthException(1009, '稍后'))
-    repo.verifyPhone.mockRejectedValueOnce(new AxiosError('Network Error'))
+    repo.verifyPhone.mockRejectedValueOnce(new AxiosError('Network Error', AxiosError.ERR_NETWORK))
+    repo.verifyPhone.mockRejectedValueOnce(new AuthException(-1, '验证手机号失败'))
     await verify()
     await verify()
-    expect(logLines()).toEqual(['验证手机号失败：稍后', '验证手机号是否存在异常：AxiosError: Network Error'])
-    expect(toast()).toHaveBeenCalledTimes(1)
+    await verify()
+    expect(logLines()).toEqual(['验证手机号失败：稍后', '验证手机号是否存在异常：AxiosError: Network Error', '验证手机号失败：验证手机号失败'])
+    expect(vi.mocked(toast()).mock.calls).toEqual([['账户被冻结'], ['稍后'], ['网络连接失败'], ['数据格式错误，请稍后重试']])
     expect(names()).toEqual(['/home', '/auth/account_login'])
   })
 })

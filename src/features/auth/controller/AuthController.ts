@@ -10,7 +10,8 @@ import { Controllers } from '@/core/state/Controllers'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import type { UserModel } from '@/core/utils/UserModel'
-import { errorText } from '@/core/utils/errorText'
+import { DATA_FORMAT_TEXT, errorText } from '@/core/utils/errorText'
+import { markPress, showPressFailure } from '@/core/utils/pressFailure'
 import { showOverlay } from '@/core/widgets/overlayHost'
 import { goHomeWithMineTab } from '@/features/home/controller/homeReset'
 import { AccountExistsDialog } from '../widgets/dialogs'
@@ -33,6 +34,12 @@ function clearStackTo(name: string): Promise<unknown> {
 }
 
 /** Shows one of the "提示" dialogs; true for the action, false for "取消", undefined when dismissed. */
+/** What a refusal without a dialog says: the data-format text for an answer without a valid code. */
+function refusalText(e: unknown): string | undefined {
+  if (!(e instanceof AuthException)) return undefined
+  return e.code === -1 ? DATA_FORMAT_TEXT : e.msg
+}
+
 function alert(message: string, actionText: string, cancelText?: string): Promise<boolean | undefined> {
   return showOverlay<boolean>(AuthAlertDialog, { message, actionText, cancelText }).result
 }
@@ -72,19 +79,24 @@ export class AuthController {
 
   async verifyPhone(a: { agreed: boolean; countryCode: string; phone: string }): Promise<boolean> {
     return this.busy(async () => {
+      const mark = markPress()
       try {
         await this.authRepository.verifyPhone({ countryCode: a.countryCode, phone: a.phone })
         return true
       } catch (e) {
         if (!(e instanceof AuthException)) {
           console.log(`验证手机号是否存在异常：${errorText(e)}`)
+          showPressFailure(e, mark)
           return false
         }
         const next = { parameters: { phone: a.phone, countryCode: a.countryCode }, arguments: { agreed: a.agreed } }
         if (e.code === 1008) open('/auth/account_password', next)
         else if (e.code === 1001) open('/auth/register', next)
         else if (e.code === 1002) ToastUtil.show(e.msg)
-        else console.log(`验证手机号失败：${e.msg}`)
+        else {
+          console.log(`验证手机号失败：${e.msg}`)
+          showPressFailure(e, mark, refusalText(e))
+        }
         return false
       }
     })
@@ -100,12 +112,16 @@ export class AuthController {
 
   private signIn(failureLine: string, request: () => Promise<SignInResult>): Promise<void> {
     return this.busy(async () => {
+      const mark = markPress()
       let result: SignInResult
       try {
         result = await request()
       } catch (e) {
         if (e instanceof AuthException) await this._handleLoginError(e)
-        else console.log(`${failureLine}${errorText(e)}`)
+        else {
+          console.log(`${failureLine}${errorText(e)}`)
+          showPressFailure(e, mark)
+        }
         return
       }
       await this.storeAndGoHome(result, false)
@@ -113,18 +129,21 @@ export class AuthController {
   }
 
   async sendSmsCode(a: { countryCode: string; phone: string; type: SmsCodeType; validate: string }): Promise<boolean> {
+    const mark = markPress()
     try {
       await this.authRepository.sendSmsCode(a)
       ToastUtil.show('验证码已发送')
       return true
     } catch (e) {
       console.log(`发送验证码失败：${errorText(e)}`)
+      showPressFailure(e, mark, refusalText(e))
       return false
     }
   }
 
   register(a: { countryCode: string; phone: string; code: string; password: string }): Promise<void> {
     return this.busy(async () => {
+      const mark = markPress()
       let result: SignInResult
       try {
         result = await this.authRepository.register(a)
@@ -133,6 +152,7 @@ export class AuthController {
           await AccountExistsDialog.show(() => void clearStackTo('/auth/account_login'))
         } else {
           console.log(`注册异常：${errorText(e)}`)
+          showPressFailure(e, mark, refusalText(e))
         }
         return
       }
@@ -165,7 +185,7 @@ export class AuthController {
     } else if (e.code === 1001) {
       if ((await alert('用户不存在，是否去注册？', '去注册', '取消')) === true) open('/auth/register')
     } else {
-      ToastUtil.show(e.msg)
+      ToastUtil.show(refusalText(e) ?? e.msg)
     }
   }
 

@@ -8,6 +8,8 @@ export interface SignInRouteInputs {
   /** The phone came with the route and may not be edited. */
   isPhoneReadOnly: boolean
   agreed: boolean
+  /** The route carried a boolean `agreed` (a page opened by its address carries none). */
+  agreedGiven: boolean
 }
 
 /**
@@ -25,5 +27,6 @@ export function readRouteInputs(entry: Pick<NavEntry, 'parameters' | 'arguments'
     countryCode: countryCode !== '' ? countryCode : '86',
     isPhoneReadOnly: phone !== '',
     agreed: typeof given === 'boolean' ? given : agreedDefault,
+    agreedGiven: typeof given === 'boolean',
   }
 }

@@ -12,6 +12,7 @@ import { maybePageEntry, routeObserver, useIsTopPage, type NavEntry } from '@/co
 import { ApiClient } from '@/core/network/ApiClient'
 import { afterNextFrame } from '@/core/platform/frame'
 import { Controllers } from '@/core/state/Controllers'
+import { endAfterFirstPage, Paginator } from '@/core/utils/paginator'
 import { NavigationController } from '@/features/home/controller/NavigationController'
 import { BingeShortVideoController } from '../controller/BingeShortVideoController'
 import { SPManager } from '../manager/SPManager'
@@ -33,7 +34,12 @@ export interface FeedPager {
 }
 
 export class RecommendFeed {
-  readonly videoInfoList = shallowRef<readonly VideoInfo[]>([])
+  /** The feed is one page, loaded once: no refresh, no further page. */
+  private readonly feedList = new Paginator<VideoInfo>({
+    fetch: async () => ({ items: await this.fetchFeed() }),
+    isEnd: endAfterFirstPage,
+  })
+  readonly videoInfoList = this.feedList.items
   readonly currentIndex = ref(0)
   readonly itemKeys = shallowRef<readonly ItemKey[]>([])
   readonly isLoading = ref(true)
@@ -127,17 +133,19 @@ export class RecommendFeed {
     this.moveToAndPauseOthers(this.currentIndex.value)
   }
 
+  /** The saved list's first drama when an address is stored, else the recommend list. */
+  private async fetchFeed(): Promise<readonly VideoInfo[]> {
+    const address = SPManager.instance.getString()
+    if (!address) return new VideoRepository(ApiClient.instance.httpClient).getVideos()
+    const infos = await ShortVideoUtil.loadDramaInfoList(address)
+    return ShortVideoUtil.getVideoInfoListFromDramaInfo(infos[0] ?? null)
+  }
+
   private async loadData(): Promise<void> {
     try {
-      const address = SPManager.instance.getString()
-      let list: readonly VideoInfo[]
-      if (!address) {
-        list = await new VideoRepository(ApiClient.instance.httpClient).getVideos()
-      } else {
-        const infos = await ShortVideoUtil.loadDramaInfoList(address)
-        list = ShortVideoUtil.getVideoInfoListFromDramaInfo(infos[0] ?? null)
-      }
+      if ((await this.feedList.refresh()) === 'failed') throw this.feedList.error
       if (this.closed) return
+      const list = this.videoInfoList.value
       // The feed's own controller, registered again should it have gone meanwhile.
       const own = this.ownController
       this.bingeShortVideoController = Controllers.put(BingeShortVideoController, () => own)
@@ -145,7 +153,6 @@ export class RecommendFeed {
         this.bingeShortVideoController.currentVideoId.value = list[0].id
         this.bingeShortVideoController.dramaId.value = list[0].dramaId
       }
-      this.videoInfoList.value = list
       this.completeLoading()
     } catch (e) {
       this.handleLoadingError(`Exception: ${String(e)}`)
@@ -155,7 +162,7 @@ export class RecommendFeed {
   private handleLoadingError(message: string): void {
     console.warn(`[${TAG}][error]: ${message}`)
     if (this.closed) return
-    this.videoInfoList.value = []
+    this.feedList.reset()
     this.isLoading.value = false
   }
 

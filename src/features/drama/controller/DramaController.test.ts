@@ -161,3 +161,33 @@ describe('CategoryController', () => {
     expect(vi.mocked(ToastUtil.show).mock.calls.some(([t]) => t.startsWith('获取分类失败：'))).toBe(toast)
   })
 })
+
+describe('one failure, one message, on every catalogue list', () => {
+  const lists: [string, (c: DramaController) => Promise<unknown>, string][] = [
+    ['a theatre tab', (c) => c.loadDramaList(3, true), '加载剧集失败：'],
+    ['a load-more of a theatre tab', (c) => c.loadDramaList(3, false), '加载剧集失败：'],
+    ['the new dramas', (c) => c.loadNewDramaList(), '加载剧集失败：'],
+    ['a search', (c) => c.loadDramaList(0, true, { keyword: '总裁' }), '加载剧集失败：'],
+    ['the collected dramas', (c) => c.loadCollectedDramaList(), '加载剧集失败：'],
+  ]
+  const answers: [string, () => unknown, string][] = [
+    ['a refusal', () => ({ code: 7, msg: '服务繁忙' }), '服务繁忙'],
+    ['a refusal without a message', () => ({ code: 7 }), '请求失败，请稍后再试'],
+    ['a body that is no envelope', () => '<html>502</html>', '数据格式错误，请稍后重试'],
+    ['an accepted answer without data', () => ({ code: 0 }), '数据格式错误，请稍后重试'],
+  ]
+  it.each(lists.flatMap(([list, load, prefix]) => answers.map(([answer, body, text]) => [list, answer, load, body, prefix + text] as const)))(
+    '%s, %s',
+    async (_list, _answer, load, body, toast) => {
+      await load(new DramaController(fakeHttp(body).http))
+      expect(vi.mocked(ToastUtil.show).mock.calls).toEqual([[toast]])
+    },
+  )
+
+  it('the categories', async () => {
+    const { http } = fakeHttp(() => ({ code: 7, msg: '服务繁忙' }))
+    const c = new CategoryController(http)
+    await c.fetchCategories()
+    expect(vi.mocked(ToastUtil.show).mock.calls.at(-1)).toEqual(['获取分类失败：服务繁忙'])
+  })
+})

@@ -2,9 +2,10 @@
 // next pages per list key, the new dramas, banners, search results and
 // history, the collected dramas and the follow requests in flight.
 import type { AxiosInstance } from 'axios'
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
 import { userErrorText } from '@/core/utils/errorText'
+import { endAfterFirstPage, neverEnds, Paginator } from '@/core/utils/paginator'
 import type { FirstLoadStatus } from '@/core/widgets/refreshLoad'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { ToastUtil } from '@/core/utils/ToastUtil'
@@ -20,41 +21,75 @@ export interface LoadOptions {
   keyword?: string
 }
 
+type DramaPager = Paginator<DramaModel>
+
 export class DramaController {
+  /**
+   * The paged lists by list key ("0", a category id, "theme,audience"). They
+   * page on past an empty page: where a list ends is its page's rule.
+   */
+  private readonly lists = shallowRef<ReadonlyMap<string, DramaPager>>(new Map())
+  /** The new dramas: one page, asked again after every follow. */
+  private readonly newDramas = new Paginator<DramaModel>({
+    fetch: async () => ({ items: await this.repository.fetchDramaList('0', '', 1, 1) }),
+    isEnd: endAfterFirstPage,
+  })
   /** Loaded list per list key ("0", a category id, "theme,audience", "new"). Replaced on every change. */
-  readonly dramaMap = shallowRef<ReadonlyMap<string, readonly DramaModel[]>>(new Map())
+  readonly dramaMap = computed<ReadonlyMap<string, readonly DramaModel[]>>(() => {
+    const map = new Map<string, readonly DramaModel[]>()
+    for (const [key, list] of this.lists.value) if (list.page > 0 || list.items.value.length > 0) map.set(key, list.items.value)
+    const fresh = this.newDramas.items.value
+    if (this.newDramas.page > 0 || fresh.length > 0) map.set(NEW_DRAMA_KEY, fresh)
+    return map
+  })
   /** Next page to request per list key. */
-  readonly nextPageMap = shallowRef<ReadonlyMap<string, number>>(new Map())
+  readonly nextPageMap = computed<ReadonlyMap<string, number>>(() => {
+    const map = new Map<string, number>()
+    for (const [key, list] of this.lists.value) {
+      void list.items.value
+      if (list.page > 0) map.set(key, list.page + 1)
+    }
+    return map
+  })
   /** One flag for banners, paged lists and collected dramas; the first load to end clears it. */
   readonly isLoading = ref(false)
   /** Drama ids whose follow request is in flight. */
   readonly collectingIds = ref(new Set<number>())
-  readonly searchResults = shallowRef<readonly DramaModel[]>([])
-  readonly newDramaList = shallowRef<readonly DramaModel[]>([])
+  /** The search: page 1 of the term only. */
+  private readonly search: DramaPager
+  private searchKeyword = ''
+  readonly searchResults: DramaPager['items']
+  readonly newDramaList = this.newDramas.items
   /** Newest first, at most 10. */
   readonly searchHistory = ref<string[]>([])
   readonly bannerUrls = shallowRef<readonly string[]>([])
-  readonly collectedDramas = shallowRef<readonly DramaModel[]>([])
+  /** The first 10 collected dramas only. */
+  private readonly collected = new Paginator<DramaModel>({
+    fetch: async () => ({ items: await this.repository.fetchCollectedDramaList() }),
+    isEnd: endAfterFirstPage,
+  })
+  readonly collectedDramas = this.collected.items
   /**
    * Where each list key's last load stands, so that a grid tells "still on
    * its way" and "failed" from "answered with nothing". Replaced on every change.
    */
-  readonly listStatus = shallowRef<ReadonlyMap<string, FirstLoadStatus>>(new Map())
+  readonly listStatus = computed<ReadonlyMap<string, FirstLoadStatus>>(() => {
+    const map = new Map<string, FirstLoadStatus>()
+    for (const [key, list] of this.lists.value) {
+      const state = list.state.value
+      map.set(key, state === 'loading' ? 'loading' : state === 'error' ? 'failed' : 'loaded')
+    }
+    return map
+  })
   /** The same for the collected dramas; undefined before their first load. */
-  readonly collectedStatus = ref<FirstLoadStatus | undefined>(undefined)
+  readonly collectedStatus = this.collected.firstPage
 
   readonly repository: TheatreRepository
 
-  /**
-   * Latest load per answer target. An answer that comes back after a newer
-   * load for the same target has started is dropped, so a late page never
-   * lands in a newer list.
-   */
-  private readonly latest = new Map<string, number>()
-  private seq = 0
-
   constructor(http: AxiosInstance = ApiClient.instance.httpClient) {
     this.repository = new TheatreRepository(http)
+    this.search = this.pagerOf(() => ['0', this.searchKeyword])
+    this.searchResults = this.search.items
   }
 
   onInit(): void {
@@ -63,21 +98,25 @@ export class DramaController {
     void firstScreenWork(this.loadNewDramaList())
   }
 
-  private begin(target: string): number {
-    const ticket = ++this.seq
-    this.latest.set(target, ticket)
-    return ticket
+  private pagerOf(query: () => [string, string]): DramaPager {
+    return new Paginator<DramaModel>({
+      fetch: async (page) => {
+        const [key, keyword] = query()
+        console.log('_loadDramaDataString', keyword)
+        const result = await this.repository.fetchDramaList(key, keyword, page)
+        console.log('_loadDramaData-result', result)
+        return { items: result }
+      },
+      isEnd: neverEnds,
+    })
   }
 
-  private isCurrent(target: string, ticket: number): boolean {
-    return this.latest.get(target) === ticket
-  }
-
-  private setListStatus(key: string, status: FirstLoadStatus): void {
-    if (this.listStatus.value.get(key) === status) return
-    const map = new Map(this.listStatus.value)
-    map.set(key, status)
-    this.listStatus.value = map
+  private listOf(key: string): DramaPager {
+    const known = this.lists.value.get(key)
+    if (known) return known
+    const list = this.pagerOf(() => [key, 'null'])
+    this.lists.value = new Map(this.lists.value).set(key, list)
+    return list
   }
 
   async loadBanners(): Promise<void> {
@@ -94,65 +133,32 @@ export class DramaController {
   }
 
   async loadNewDramaList(): Promise<void> {
-    const ticket = this.begin(`list:${NEW_DRAMA_KEY}`)
-    try {
-      const list = await this.repository.fetchDramaList('0', '', 1, 1)
-      if (!this.isCurrent(`list:${NEW_DRAMA_KEY}`, ticket)) return
-      const map = new Map(this.dramaMap.value)
-      map.set(NEW_DRAMA_KEY, list)
-      this.dramaMap.value = map
-      this.newDramaList.value = list
-    } catch (e) {
-      if (this.isCurrent(`list:${NEW_DRAMA_KEY}`, ticket)) ToastUtil.show(`加载剧集失败：${userErrorText(e)}`)
-    }
+    if ((await this.newDramas.refresh()) === 'failed') ToastUtil.show(`加载剧集失败：${userErrorText(this.newDramas.error)}`)
   }
 
   /**
    * The paged loader: page 1 on `refresh`, else the key's next page; a keyword
-   * makes it a search. Resolves false only when a newer load of the same list
-   * superseded this one, whose answer was then dropped.
+   * makes it a search. Resolves false only when this load did not land: a
+   * newer load of the same list superseded it (its answer was dropped), or
+   * one of that list already runs.
    */
   async loadDramaList(key: number | string, refresh: boolean, options: LoadOptions = {}): Promise<boolean> {
-    this.isLoading.value = true
-    console.log('_loadDramaData-isLoading1', this.isLoading.value)
-    console.log('_loadDramaData-isLoading2')
     const keyText = String(key)
     const keyword = options.keyword
     const isSearch = keyword !== undefined && String(keyword) !== ''
     // A search and the "全部" tab share the key "0" but not where the answer goes.
-    const target = isSearch ? 'search' : `list:${keyText}`
-    const ticket = this.begin(target)
-    if (!isSearch) this.setListStatus(keyText, 'loading')
-    try {
-      const page = refresh ? 1 : (this.nextPageMap.value.get(keyText) ?? 1)
-      const keywordText = keyword === undefined ? 'null' : String(keyword)
-      console.log('_loadDramaDataString', keywordText)
-      const result = await this.repository.fetchDramaList(keyText, keywordText, page)
-      console.log('_loadDramaData-result', result)
-      if (!this.isCurrent(target, ticket)) return false
-      if (isSearch) {
-        this.searchResults.value = refresh ? result : [...this.searchResults.value, ...result]
-        return true
-      }
-      const lists = new Map(this.dramaMap.value)
-      lists.set(keyText, refresh ? result : [...(lists.get(keyText) ?? []), ...result])
-      const pages = new Map(this.nextPageMap.value)
-      pages.set(keyText, page + 1)
-      this.nextPageMap.value = pages
-      this.dramaMap.value = lists
-      this.setListStatus(keyText, 'loaded')
-      return true
-    } catch (e) {
-      if (this.isCurrent(target, ticket)) {
-        if (!isSearch) this.setListStatus(keyText, 'failed')
-        ToastUtil.show(`加载剧集失败：${userErrorText(e)}`)
-        return true
-      }
-      return false
-    } finally {
-      // A superseded load leaves the flag to the newer one, which is still running.
-      if (this.isCurrent(target, ticket)) this.isLoading.value = false
-    }
+    const list = isSearch ? this.search : this.listOf(keyText)
+    if (!refresh && !list.canLoadMore) return false
+    this.isLoading.value = true
+    console.log('_loadDramaData-isLoading1', this.isLoading.value)
+    console.log('_loadDramaData-isLoading2')
+    if (isSearch) this.searchKeyword = String(keyword)
+    const outcome = await (refresh ? list.refresh() : list.loadMore())
+    // A superseded load leaves the flag to the newer one, which is still running.
+    if (outcome === 'dropped') return false
+    this.isLoading.value = false
+    if (outcome === 'failed') ToastUtil.show(`加载剧集失败：${userErrorText(list.error)}`)
+    return true
   }
 
   /** Follows (1) or unfollows (0) a drama, then reloads the new dramas. */
@@ -169,19 +175,13 @@ export class DramaController {
     }
   }
 
-  /** The first 10 collected dramas only. */
+  /** The first 10 collected dramas only; a late answer of an older load is dropped. */
   async loadCollectedDramaList(): Promise<void> {
     this.isLoading.value = true
-    this.collectedStatus.value = 'loading'
-    try {
-      this.collectedDramas.value = await this.repository.fetchCollectedDramaList()
-      this.collectedStatus.value = 'loaded'
-    } catch (e) {
-      this.collectedStatus.value = 'failed'
-      ToastUtil.show(`加载剧集失败：${userErrorText(e)}`)
-    } finally {
-      this.isLoading.value = false
-    }
+    const outcome = await this.collected.refresh()
+    if (outcome === 'dropped') return
+    this.isLoading.value = false
+    if (outcome === 'failed') ToastUtil.show(`加载剧集失败：${userErrorText(this.collected.error)}`)
   }
 
   addSearchHistory(term: string): void {

@@ -1,6 +1,7 @@
 // The catalogue's requests. Business errors have been toasted by the API
 // client already; these read `data` and fail when it has another shape.
 import type { AxiosInstance } from 'axios'
+import { listRefusal } from '@/core/utils/errorText'
 import { asMap, optList, type JsonMap } from '@/core/utils/json'
 import { BannerModel } from '../models/BannerModel'
 import { CategoryAllModel } from '../models/CategoryAllModel'
@@ -17,8 +18,13 @@ function dataList<T>(b: JsonMap, item: (v: unknown) => T): T[] {
   return optList(b, 'data', (v) => item(v))
 }
 
-/** `data.list` of a paged answer; `data` must be an object, an absent `list` is empty. */
-function pagedList(b: JsonMap): DramaModel[] {
+/**
+ * `data.list` of a paged answer; `data` must be an object, an absent `list`
+ * is empty. A refusal fails with the service's message.
+ */
+function pagedList(b: JsonMap, what: string): DramaModel[] {
+  const refused = listRefusal(b, what)
+  if (refused) throw refused
   const data = asMap(b.data, 'data')
   return optList(data, 'list', (v) => DramaModel.fromJson(v))
 }
@@ -41,13 +47,13 @@ export class TheatreRepository {
     if (isNew !== undefined) params.isNew = String(isNew)
     if (isKeyword(keyword)) params.keyword = keyword
     const res = await this.http.get('drama/list', { params })
-    return pagedList(body(res.data))
+    return pagedList(body(res.data), 'drama/list')
   }
 
   async fetchCollectedDramaList(): Promise<DramaModel[]> {
     const res = await this.http.get('drama/user_interaction/get_user_collected_dramas', { params: { page: 1, pageSize: PAGE_SIZE } })
     console.log('fetchCollectedDramaList', res.data)
-    return pagedList(body(res.data))
+    return pagedList(body(res.data), 'get_user_collected_dramas')
   }
 
   /** True only when the service accepted the follow (or unfollow). */

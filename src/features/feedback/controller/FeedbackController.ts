@@ -9,6 +9,7 @@ import { Nav } from '@/core/navigation'
 import { createPreviewUrl, pickMultipleImages, revokePreviewUrl } from '@/core/platform/imagePicker'
 import { checkImageFile, imageCheckText } from '@/core/utils/imageFileCheck'
 import { isMap } from '@/core/utils/json'
+import { answerFailure, markPress, showPressFailure } from '@/core/utils/pressFailure'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 
 export const MAX_PICTURES = 4
@@ -131,9 +132,13 @@ export class FeedbackController {
       return
     }
     this.isSubmitting.value = true
+    const mark = markPress()
     try {
       const res = await this.http.post<unknown>('user/saveFeedback', { content: this.content.value, contact: this.contact.value, images: this.images.value })
-      if (isMap(res.data) && res.data.code === 0) {
+      if (!(isMap(res.data) && res.data.code === 0)) {
+        // A refusal has had the API client's toast; an answer that is no envelope says so.
+        showPressFailure(answerFailure(res.data, '提交反馈失败'), mark)
+      } else {
         ToastUtil.show('感谢您的反馈,我们会尽快联系您')
         this.content.value = ''
         this.contact.value = ''
@@ -141,8 +146,9 @@ export class FeedbackController {
         this.pickedImages.value = []
         this.close()
       }
-    } catch {
+    } catch (e) {
       // The API client has logged it; the form stays as it was.
+      showPressFailure(e, mark)
     } finally {
       this.isSubmitting.value = false
     }

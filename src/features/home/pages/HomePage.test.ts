@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { memoryBox } from '@/core/platform/kvBox'
+import { fakeApi } from '@/core/player/testing/fakeApi'
 import { Controllers } from '@/core/state/Controllers'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { NavigationController } from '../controller/NavigationController'
@@ -14,10 +15,19 @@ vi.mock('../controller/homeStart', async (original) => ({
   askConsentAfterFirstScreen: vi.fn(),
 }))
 
+// The tab bodies load their lists; empty answers are enough for the tabs.
+const LISTS = ['drama/list', 'drama/recommend/list', 'announcement/list']
+let api: ReturnType<typeof fakeApi> | null = null
+
 beforeEach(async () => {
   await StorageUtil.init({ box: memoryBox(), cipher: null })
+  api = fakeApi(new Proxy({}, { get: (_t, path: string) => ({ code: 0, msg: 'ok', data: LISTS.includes(path) ? { list: [], total: 0 } : [] }) }))
 })
-afterEach(() => Controllers.reset())
+afterEach(() => {
+  Controllers.reset()
+  api?.restore()
+  api = null
+})
 
 async function home() {
   const w = mount(HomePage, { attachTo: document.body })

@@ -7,9 +7,10 @@
 // shown entries until its answer comes; an answer overtaken by a newer
 // refresh is dropped.
 import type { AxiosInstance } from 'axios'
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
 import { errorText } from '@/core/utils/errorText'
+import { endByEmptyPage, endByTotal, endWhenAny, Paginator, type PageAnswer } from '@/core/utils/paginator'
 import { isMap, jsonLine } from '@/core/utils/json'
 import { entryTime } from '../models/announcementTime'
 
@@ -18,6 +19,9 @@ export type AnnouncementEntry = Record<string, unknown>
 export type LoadResult = 'success' | 'noMore' | 'failed'
 
 export const ANNOUNCEMENT_PAGE_SIZE = 20
+
+/** The service refused the page (its message is already printed). */
+class Refused extends Error {}
 
 function entryOf(item: Record<string, unknown>): AnnouncementEntry {
   const entry: AnnouncementEntry = {
@@ -35,58 +39,50 @@ function entryOf(item: Record<string, unknown>): AnnouncementEntry {
 
 
 export class MessageCenterController {
-  readonly messageList = shallowRef<readonly AnnouncementEntry[]>([])
-  readonly isLoading = ref(false)
-  readonly isLoadingMore = ref(false)
+  /** Page by page; a page without entries ends the paging whatever `total` says. */
+  private readonly pager = new Paginator<AnnouncementEntry>({
+    fetch: (page) => this.fetchPage(page),
+    isEnd: endWhenAny(endByTotal, endByEmptyPage),
+  })
+  readonly messageList = this.pager.items
+  readonly isLoading = this.pager.refreshing
+  readonly isLoadingMore = this.pager.loadingMore
   /** A first page has arrived since start (an empty list then means "no messages"). */
   readonly loaded = ref(false)
   /** The last first-page load failed. */
-  readonly loadFailed = ref(false)
-  /** The last page received; the next load-more asks for the one after it. */
-  page = 1
+  readonly loadFailed = computed(() => this.pager.firstPage.value === 'failed')
   readonly pageSize = ANNOUNCEMENT_PAGE_SIZE
-  private readonly totalCount = ref(0)
-  /** A load-more brought nothing: the service has no more, whatever `total` says. */
-  private readonly exhausted = ref(false)
   /**
    * The service has said there is nothing after the loaded entries. Follows
    * the answers only: before the first page has arrived it is false, so a
    * list shown while page 1 is on its way still pages once it lands.
    */
   readonly endReached = computed(() => this.loaded.value && !this.hasMore)
-  /** Bumped by every first-page load; older answers are dropped. */
-  private generation = 0
 
   constructor(private readonly http: AxiosInstance = ApiClient.instance.httpClient) {}
 
+  /** The last page received; the next load-more asks for the one after it. */
+  get page(): number {
+    return Math.max(1, this.pager.page)
+  }
+
   /** The service's count of all announcements, from the last answer. */
   get total(): number {
-    return this.totalCount.value
+    return this.pager.total.value
   }
 
   onInit(): void {
     void this.fetchData()
   }
 
-  /** Page 1 (replacing the list once it arrives) or the next page (appended). Never fails. */
-  async fetchData({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<LoadResult> {
-    if (isLoadMore) this.isLoadingMore.value = true
-    else {
-      this.generation++
-      this.isLoading.value = true
-    }
-    const generation = this.generation
-    const page = isLoadMore ? this.page + 1 : 1
-    const current = () => generation === this.generation
+  private async fetchPage(page: number): Promise<PageAnswer<AnnouncementEntry>> {
     try {
       const res = await this.http.get<unknown>('announcement/list', { params: { page, pageSize: this.pageSize } })
       const body = res.data
       console.log(`公告列表响应: ${jsonLine(body)}`)
-      if (!current()) return 'failed'
       if (!isMap(body) || body.code !== 0) {
         console.log(`获取公告列表失败: ${isMap(body) && typeof body.msg === 'string' && body.msg ? body.msg : '未知错误'}`)
-        if (!isLoadMore) this.loadFailed.value = true
-        return 'failed'
+        throw new Refused()
       }
       const d = body.data
       let items: unknown[]
@@ -100,34 +96,28 @@ export class MessageCenterController {
         if (typeof d.total !== 'number' || !Number.isInteger(d.total)) throw new TypeError(`total is not an integer: ${jsonLine(d.total)}`)
         total = d.total
       }
-      const entries = items.filter(isMap).map(entryOf)
-      this.totalCount.value = total
-      this.page = page
-      if (isLoadMore) {
-        this.messageList.value = [...this.messageList.value, ...entries]
-        this.exhausted.value = entries.length === 0
-      } else {
-        this.messageList.value = entries
-        this.exhausted.value = false
-        this.loaded.value = true
-        this.loadFailed.value = false
-      }
-      console.log(`当前列表长度: ${this.messageList.value.length}, 总条数: ${this.total}`)
-      return this.hasMore ? 'success' : 'noMore'
+      return { items: items.filter(isMap).map(entryOf), total }
     } catch (e) {
-      console.log(`请求异常222: ${errorText(e)}`)
-      console.log(`异常堆栈: ${e instanceof Error ? (e.stack ?? '') : ''}`)
-      if (current() && !isLoadMore) this.loadFailed.value = true
-      return 'failed'
-    } finally {
-      if (isLoadMore) this.isLoadingMore.value = false
-      else if (current()) this.isLoading.value = false
+      if (!(e instanceof Refused)) {
+        console.log(`请求异常222: ${errorText(e)}`)
+        console.log(`异常堆栈: ${e instanceof Error ? (e.stack ?? '') : ''}`)
+      }
+      throw e
     }
+  }
+
+  /** Page 1 (replacing the list once it arrives) or the next page (appended). Never fails. */
+  async fetchData({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<LoadResult> {
+    const outcome = await (isLoadMore ? this.pager.loadMore() : this.pager.refresh())
+    if (outcome !== 'more' && outcome !== 'end') return 'failed'
+    if (!isLoadMore) this.loaded.value = true
+    console.log(`当前列表长度: ${this.messageList.value.length}, 总条数: ${this.total}`)
+    return this.hasMore ? 'success' : 'noMore'
   }
 
   /** Fewer entries than the service counts, and the last page brought some. */
   get hasMore(): boolean {
-    return !this.exhausted.value && this.messageList.value.length < this.total
+    return this.pager.hasMore
   }
 
   /** The next page when there is one. */

@@ -2,7 +2,8 @@
 // user record and the bean balance kept on the device.
 import type { AxiosInstance } from 'axios'
 import { Controllers } from '@/core/state/Controllers'
-import { AppException } from '@/core/utils/errorText'
+import { AppException, errorText } from '@/core/utils/errorText'
+import { answerFailure } from '@/core/utils/pressFailure'
 import { asMap, isMap, type JsonMap } from '@/core/utils/json'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { UserModel } from '@/core/utils/UserModel'
@@ -43,9 +44,6 @@ function switchValues(data: JsonMap): { token?: string; user?: UserModel } {
   return out
 }
 
-function errorLine(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e)
-}
 
 function keepOnDevice(data: unknown): void {
   try {
@@ -54,7 +52,7 @@ function keepOnDevice(data: unknown): void {
     StorageUtil.saveUser(UserModel.fromJson(user))
     if (typeof data.goldBean === 'number') StorageUtil.saveGoldBean(data.goldBean)
   } catch (e) {
-    console.log(`Failed to save user from summary: ${errorLine(e)}`)
+    console.log(`Failed to save user from summary: ${errorText(e)}`)
   }
 }
 
@@ -93,13 +91,13 @@ export class MineRepository {
     const res = await this.http.post<unknown>('auth/changeLoginAccount', { planet_id: planetId })
     const body = res.data
     console.log(`切换登录账号  switchLoginAccount: ${JSON.stringify(withoutToken(body))}`)
-    if (!isMap(body) || body.code !== 0) throw new AppException('SwitchLoginAccountBusinessError')
+    if (!isMap(body) || body.code !== 0) throw answerFailure(body, 'SwitchLoginAccountBusinessError')
     if (!isMap(body.data)) return
     let values: { token?: string; user?: UserModel }
     try {
       values = switchValues(body.data)
     } catch (e) {
-      console.log(`切换登录账号后更新本地缓存失败: ${errorLine(e)}`)
+      console.log(`切换登录账号后更新本地缓存失败: ${errorText(e)}`)
       return
     }
     if (values.token !== undefined) StorageUtil.saveToken(values.token)

@@ -1,16 +1,20 @@
 // The bean bill's state: one load when the page opens, again on a pull or
 // "刷新". A load that started earlier never overwrites a newer one's list.
-import { ref, shallowRef } from 'vue'
 import type { AxiosInstance } from 'axios'
 import { ApiClient } from '@/core/network/ApiClient'
+import { endAfterFirstPage, Paginator } from '@/core/utils/paginator'
 import type { GoldDetailRecord } from '../models/GoldDetailRecord'
 import { GoldDetailRepository } from '../repository/GoldDetailRepository'
 
 export class GoldDetailController {
-  readonly records = shallowRef<GoldDetailRecord[]>([])
-  readonly loading = ref(false)
   readonly repository: GoldDetailRepository
-  private ticket = 0
+  /** One page of the bill; the repository turns a failure into an empty one. */
+  private readonly pager = new Paginator<GoldDetailRecord>({
+    fetch: async () => ({ items: await this.repository.getGoldDetails() }),
+    isEnd: endAfterFirstPage,
+  })
+  readonly records = this.pager.items
+  readonly loading = this.pager.refreshing
 
   constructor(http: AxiosInstance = ApiClient.instance.httpClient) {
     this.repository = new GoldDetailRepository(http)
@@ -21,12 +25,7 @@ export class GoldDetailController {
   }
 
   async loadRecords(): Promise<void> {
-    const mine = ++this.ticket
-    this.loading.value = true
-    const list = await this.repository.getGoldDetails()
-    if (mine !== this.ticket) return
-    this.records.value = list
-    this.loading.value = false
+    await this.pager.refresh()
   }
 
   refresh(): Promise<void> {

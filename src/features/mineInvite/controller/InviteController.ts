@@ -1,13 +1,14 @@
 // Invitations: the invite code from the personal-centre summary, the copy
 // action, the paged records shared by the invitation and records pages, and
-// the poster. A failed load-more takes its page number back; a load-more
-// answer that arrives after a refresh started is dropped.
-import { ref, shallowRef } from 'vue'
+// the poster. A failed load-more is asked again; a load-more answer that
+// arrives after a refresh started is dropped.
+import { computed, ref } from 'vue'
 import type { AxiosInstance } from 'axios'
 import { Nav } from '@/core/navigation'
 import { ApiClient } from '@/core/network/ApiClient'
 import { copyText } from '@/core/platform/clipboard'
 import { errorText } from '@/core/utils/errorText'
+import { endByTotal, Paginator, type PageAnswer } from '@/core/utils/paginator'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import type { MineController } from '@/features/mine/controller/MineController'
 import type { InviteRecord } from '../models/InviteRecord'
@@ -17,17 +18,18 @@ import { openInvitePoster } from '../widgets/invitePoster'
 export const INVITE_RECORD_ROUTE = '/mine/invite/record'
 
 export class InviteController {
-  page = 1
   readonly pageSize = INVITE_PAGE_SIZE
-  total = 0
+  /** Page by page until the records reach the service's count. */
+  private readonly pager = new Paginator<InviteRecord>({
+    fetch: (page) => this.fetchPage(page),
+    isEnd: endByTotal,
+  })
   readonly totalInvited = ref(0)
-  readonly records = shallowRef<InviteRecord[]>([])
-  readonly isLoading = ref(false)
-  readonly isLoadingMore = ref(false)
-  readonly hasMore = ref(true)
+  readonly records = this.pager.items
+  readonly isLoading = this.pager.refreshing
+  readonly isLoadingMore = this.pager.loadingMore
+  readonly hasMore = computed(() => this.pager.hasMore)
   readonly repository: InviteRepository
-  /** Bumped by every first-page load; a load-more of an older generation is dropped. */
-  private generation = 0
 
   constructor(
     readonly mineController: MineController,
@@ -44,39 +46,30 @@ export class InviteController {
     return this.mineController.uuid.value
   }
 
+  /** The last page received. */
+  get page(): number {
+    return Math.max(1, this.pager.page)
+  }
+
+  get total(): number {
+    return this.pager.total.value
+  }
+
+  private async fetchPage(page: number): Promise<PageAnswer<InviteRecord>> {
+    const answer = await this.repository.getInviteRecord(page)
+    this.totalInvited.value = answer.total
+    return { items: answer.list.map((item) => ({ phone: item.phone })), total: answer.total }
+  }
+
+  /** The first page (the records emptied at once) or the next one. */
   async _loadInviteRecords(isLoadMore = false): Promise<void> {
-    const generation = isLoadMore ? this.generation : ++this.generation
-    if (isLoadMore) {
-      this.isLoadingMore.value = true
-    } else {
-      this.isLoading.value = true
-      this.page = 1
-      this.records.value = []
-      this.hasMore.value = true
-    }
-    const page = this.page
-    try {
-      const answer = await this.repository.getInviteRecord(page)
-      if (generation !== this.generation) return
-      this.total = answer.total
-      this.totalInvited.value = answer.total
-      const rows = answer.list.map((item) => ({ phone: item.phone }))
-      this.records.value = isLoadMore ? [...this.records.value, ...rows] : rows
-      this.hasMore.value = this.records.value.length < this.total
-    } catch (e) {
-      if (isLoadMore && generation === this.generation && this.page === page) this.page = page - 1
-      console.debug(`invite_controller: 加载邀请记录失败: ${errorText(e)}`)
-    } finally {
-      if (generation === this.generation) {
-        this.isLoading.value = false
-        this.isLoadingMore.value = false
-      }
-    }
+    if (!isLoadMore) this.pager.reset()
+    const outcome = await (isLoadMore ? this.pager.loadMore() : this.pager.refresh())
+    if (outcome === 'failed') console.debug(`invite_controller: 加载邀请记录失败: ${errorText(this.pager.error)}`)
   }
 
   async loadMoreRecords(): Promise<void> {
     if (!this.hasMore.value || this.isLoadingMore.value) return
-    this.page += 1
     await this._loadInviteRecords(true)
   }
 

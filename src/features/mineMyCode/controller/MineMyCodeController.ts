@@ -1,10 +1,11 @@
 // My codes: both tabs come from one answer, so switching tabs never loads.
 // A load that started earlier never overwrites a newer one's lists.
-import { ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import type { AxiosInstance } from 'axios'
 import { Nav } from '@/core/navigation'
 import { ApiClient } from '@/core/network/ApiClient'
 import { errorText } from '@/core/utils/errorText'
+import { endAfterFirstPage, Paginator } from '@/core/utils/paginator'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import type { RedemptionCodeModel } from '../models/RedemptionCodeModel'
 import { MineMyCodeRepository } from '../repository/MineMyCodeRepository'
@@ -13,11 +14,15 @@ export const REDEEM_ROUTE = '/mine/card/redeem'
 
 export class MineMyCodeController {
   readonly currentTab = ref(0)
-  readonly unusedCodes = shallowRef<RedemptionCodeModel[]>([])
-  readonly usedCodes = shallowRef<RedemptionCodeModel[]>([])
-  readonly isLoading = ref(false)
   readonly repository: MineMyCodeRepository
-  private ticket = 0
+  /** Every code in one page; a failed load is an empty list. */
+  private readonly pager = new Paginator<RedemptionCodeModel>({
+    fetch: async () => ({ items: await this.fetchCodes() }),
+    isEnd: endAfterFirstPage,
+  })
+  readonly unusedCodes = computed(() => this.pager.items.value.filter((c) => !c.isUsed))
+  readonly usedCodes = computed(() => this.pager.items.value.filter((c) => c.isUsed))
+  readonly isLoading = this.pager.refreshing
 
   constructor(http: AxiosInstance = ApiClient.instance.httpClient) {
     this.repository = new MineMyCodeRepository(http)
@@ -27,22 +32,17 @@ export class MineMyCodeController {
     void this.loadCodes()
   }
 
-  async loadCodes(): Promise<void> {
-    const mine = ++this.ticket
-    this.isLoading.value = true
-    let used: RedemptionCodeModel[] = []
-    let unused: RedemptionCodeModel[] = []
+  private async fetchCodes(): Promise<RedemptionCodeModel[]> {
     try {
-      const codes = await this.repository.getRedemptionCodes()
-      used = codes.filter((c) => c.isUsed)
-      unused = codes.filter((c) => !c.isUsed)
+      return await this.repository.getRedemptionCodes()
     } catch (e) {
       console.debug(`Load redemption codes failed: ${errorText(e)}`)
+      return []
     }
-    if (mine !== this.ticket) return
-    this.usedCodes.value = used
-    this.unusedCodes.value = unused
-    this.isLoading.value = false
+  }
+
+  async loadCodes(): Promise<void> {
+    await this.pager.refresh()
   }
 
   refresh(): Promise<void> {
@@ -53,7 +53,7 @@ export class MineMyCodeController {
     if (index !== this.currentTab.value) this.currentTab.value = index
   }
 
-  get currentList(): RedemptionCodeModel[] {
+  get currentList(): readonly RedemptionCodeModel[] {
     return this.currentTab.value !== 0 ? this.usedCodes.value : this.unusedCodes.value
   }
 

@@ -1,21 +1,22 @@
 // The code gift records: "转出" (1) and "转入" (2), each loaded on every
 // switch to it; an answer goes to the tab it was asked for.
-import { ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import type { AxiosInstance } from 'axios'
 import { ApiClient } from '@/core/network/ApiClient'
 import { errorText } from '@/core/utils/errorText'
+import { endAfterFirstPage, Paginator } from '@/core/utils/paginator'
 import type { RedeemRecord } from '../models/RedeemRecord'
 import { CardRedeemRepository } from '../repository/CardRedeemRepository'
 
 export class CardGiftRecordController {
   readonly currentTab = ref(1)
-  readonly transferOutRecords = shallowRef<RedeemRecord[]>([])
-  readonly transferInRecords = shallowRef<RedeemRecord[]>([])
-  readonly isLoading = ref(false)
   readonly repository: CardRedeemRepository
-  private running = 0
-  /** The newest load of each tab; an older one's answer is dropped. */
-  private readonly tickets = { 1: 0, 2: 0 }
+  /** One page per tab; a failed load is an empty list. */
+  private readonly lists = { 1: this.recordList(1), 2: this.recordList(2) }
+  readonly transferOutRecords = this.lists[1].items
+  readonly transferInRecords = this.lists[2].items
+  /** Loads of both tabs may overlap: the spinner stays until both have ended. */
+  readonly isLoading = computed(() => this.lists[1].refreshing.value || this.lists[2].refreshing.value)
 
   constructor(http: AxiosInstance = ApiClient.instance.httpClient) {
     this.repository = new CardRedeemRepository(http)
@@ -29,26 +30,26 @@ export class CardGiftRecordController {
     return this.currentTab.value === 1 ? 1 : 2
   }
 
-  get records(): RedeemRecord[] {
+  get records(): readonly RedeemRecord[] {
     return this.currentTab.value === 1 ? this.transferOutRecords.value : this.transferInRecords.value
   }
 
+  private recordList(type: 1 | 2): Paginator<RedeemRecord> {
+    return new Paginator<RedeemRecord>({
+      fetch: async () => {
+        try {
+          return { items: await this.repository.getRedeemRecords(type) }
+        } catch (e) {
+          console.debug(`Load transfer records failed: ${errorText(e)}`)
+          return { items: [] }
+        }
+      },
+      isEnd: endAfterFirstPage,
+    })
+  }
+
   async loadCurrentTabRecords(): Promise<void> {
-    this.running++
-    this.isLoading.value = true
-    const type = this.currentTransferType as 1 | 2
-    const target = type === 1 ? this.transferOutRecords : this.transferInRecords
-    const ticket = ++this.tickets[type]
-    try {
-      const list = await this.repository.getRedeemRecords(type)
-      if (ticket === this.tickets[type]) target.value = list
-    } catch (e) {
-      if (ticket === this.tickets[type]) target.value = []
-      console.debug(`Load transfer records failed: ${errorText(e)}`)
-    } finally {
-      // Loads of both tabs may overlap: the spinner stays until the last ends.
-      if (--this.running === 0) this.isLoading.value = false
-    }
+    await this.lists[this.currentTransferType as 1 | 2].refresh()
   }
 
   refresh(): Promise<void> {

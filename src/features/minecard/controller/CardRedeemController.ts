@@ -1,7 +1,7 @@
 // The one controller of the redeem and give pages: the code from the route
 // arguments, the recipient typed on the give page, and a busy flag for each
 // request, set before the first await so a double tap sends one request.
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { AxiosInstance } from 'axios'
 import { ApiClient } from '@/core/network/ApiClient'
 import { type MoneyOutcome } from '@/core/network/moneyOutcome'
@@ -61,24 +61,14 @@ export class CardRedeemController {
       ToastUtil.show('请输入兑换券')
       return
     }
-    if (this.isRedeeming.value) return
-    this.isRedeeming.value = true
-    try {
+    await this._submit(this.isRedeeming, '兑换码激活失败', { text: '兑换券已激活', field: this.cardCode }, async () => {
       const outcome = await this.repository.redeemCode(this.cardCode.value)
-      if (outcome.kind !== 'paid') {
-        console.debug(`card_redeem_controller: 兑换码激活失败: ${outcome.kind}`)
-        const text = redeemFailureText(outcome)
-        if (text) ToastUtil.show(text)
-        return
-      }
-      ToastUtil.show('兑换券已激活')
-      this.cardCode.value = ''
-      await this._goToMineTabWithBottomNav()
-    } catch (e) {
-      console.debug(`card_redeem_controller: 兑换码激活失败: ${errorText(e)}`)
-    } finally {
-      this.isRedeeming.value = false
-    }
+      if (outcome.kind === 'paid') return true
+      console.debug(`card_redeem_controller: 兑换码激活失败: ${outcome.kind}`)
+      const text = redeemFailureText(outcome)
+      if (text) ToastUtil.show(text)
+      return false
+    })
   }
 
   async gift(): Promise<void> {
@@ -92,17 +82,29 @@ export class CardRedeemController {
       ToastUtil.show('不能转赠给自己')
       return
     }
-    if (this.isGifting.value) return
-    this.isGifting.value = true
-    try {
+    await this._submit(this.isGifting, '兑换码赠送失败', { text: '兑换券已赠送', field: this.friendAccount }, async () => {
       await this.repository.giftCode(this.cardCode.value, friend)
-      ToastUtil.show('兑换券已赠送')
-      this.friendAccount.value = ''
+      return true
+    })
+  }
+
+  /**
+   * Sends one request at a time per busy flag. A request that went through
+   * shows its text, empties its field and opens the mine tab; a failed one
+   * has had its toast (the API client's, or the sender's own).
+   */
+  private async _submit(busy: Ref<boolean>, what: string, done: { text: string; field: Ref<string> }, send: () => Promise<boolean>): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      if (!(await send())) return
+      ToastUtil.show(done.text)
+      done.field.value = ''
       await this._goToMineTabWithBottomNav()
     } catch (e) {
-      console.debug(`card_redeem_controller: 兑换码赠送失败: ${errorText(e)}`)
+      console.debug(`card_redeem_controller: ${what}: ${errorText(e)}`)
     } finally {
-      this.isGifting.value = false
+      busy.value = false
     }
   }
 

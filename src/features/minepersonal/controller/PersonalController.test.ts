@@ -4,6 +4,7 @@ import { ToastUtil } from '@/core/utils/ToastUtil'
 import { UserModel } from '@/core/utils/UserModel'
 import { deferred, fakeHttp, networkError } from '@/features/drama/testing/fakeHttp'
 import { PersonalController } from './PersonalController'
+import { noteServiceSpoke } from '@/core/utils/pressFailure'
 
 vi.mock('@/core/utils/ToastUtil', () => ({ ToastUtil: { show: vi.fn() } }))
 
@@ -78,17 +79,18 @@ describe('loading and submitting', () => {
   })
 
   it.each([
-    ['a refusal', () => ({ code: 1, msg: '昵称过长' })],
-    ['code "0" as text', () => ({ code: '0' })],
-    ['no answer', () => Promise.reject(networkError())],
-    ['a user that is not a map', () => ({ code: 0, data: { user: 'x' } })],
-  ])('%s changes nothing stored and shows nothing of its own', async (_name, answer) => {
+    // The API client's toast of the refusal is the one message.
+    ['a refusal', () => (noteServiceSpoke(), { code: 1, msg: '昵称过长' }), null],
+    ['code "0" as text', () => ({ code: '0' }), '数据格式错误，请稍后重试'],
+    ['no answer', () => Promise.reject(networkError()), '网络连接失败'],
+    ['a user that is not a map', () => ({ code: 0, data: { user: 'x' } }), '数据格式错误，请稍后重试'],
+  ])('%s changes nothing stored and shows one message', async (_name, answer, toast) => {
     const { c } = make(answer)
     await c.loadProfile()
     c.changeNickname('新名字')
     await c.submitProfile()
     expect(StorageUtil.getUserModel()!.nickname).toBe('剧场用户')
-    expect(ToastUtil.show).not.toHaveBeenCalled()
+    expect(vi.mocked(ToastUtil.show).mock.calls).toEqual(toast ? [[toast]] : [])
     expect(c.isLoading.value).toBe(false)
   })
 
@@ -138,12 +140,12 @@ describe('avatar', () => {
   })
 
   it.each([
-    ['refused upload', [{ code: 1, msg: '图片审核未通过' }], null],
+    ['refused upload', [() => (noteServiceSpoke(), { code: 1, msg: '图片审核未通过' })], null],
     ['upload without an answer', [() => Promise.reject(networkError())], '网络连接失败'],
     ['upload of code 0 without url', [{ code: 0, data: {} }], '数据格式错误，请稍后重试'],
     ['upload with an address that is not http(s)', [{ code: 0, data: { url: 'javascript:alert(1)' } }], '数据格式错误，请稍后重试'],
     ['upload answered with garbage', ['<html>'], '数据格式错误，请稍后重试'],
-    ['refused save', [uploaded, { code: 7, msg: '资料审核中' }], null],
+    ['refused save', [uploaded, () => (noteServiceSpoke(), { code: 7, msg: '资料审核中' })], null],
     ['save without an answer', [uploaded, () => Promise.reject(networkError())], '网络连接失败'],
   ])('a %s keeps the old avatar and says so once', async (_name, answers, toast) => {
     const queue: unknown[] = [...answers]

@@ -3,14 +3,14 @@
 import type { AxiosInstance } from 'axios'
 import { ref, shallowRef } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
-import { LoginEndRejection } from '@/core/network/interceptor'
-import { errorText, userErrorText } from '@/core/utils/errorText'
+import { errorText } from '@/core/utils/errorText'
+import { markPress, showPressFailure } from '@/core/utils/pressFailure'
 import { checkImageFile, imageCheckText } from '@/core/utils/imageFileCheck'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { PersonalProfile } from '../models/PersonalProfile'
 import { isAllFieldsFilled, normalizeBirthday, validateRequiredFields } from '../models/profileRules'
-import { PersonalRepository, ProfileRefusal } from '../repository/PersonalRepository'
+import { PersonalRepository } from '../repository/PersonalRepository'
 
 export class PersonalController {
   readonly repository: PersonalRepository
@@ -73,14 +73,16 @@ export class PersonalController {
       return
     }
     this.isLoading.value = true
+    const mark = markPress()
     try {
       const p = this.profile.value
       await this.repository.updateUserInfo({ avatar: p.avatar, birthday: p.birthday, gender: p.gender, nickname: p.nickname })
       await this.loadProfile()
       ToastUtil.show('个人信息更新成功')
     } catch (e) {
-      // A refusal has had the API client's toast; everything else is only logged.
+      // A refusal has had the API client's toast; anything else says why here.
       console.log(`personal_controller: 提交个人信息失败: ${errorText(e)}`)
+      showPressFailure(e, mark)
     } finally {
       this.isLoading.value = false
     }
@@ -98,6 +100,7 @@ export class PersonalController {
   async changeAvatar(file: File): Promise<void> {
     if (this.uploading) return
     this.uploading = true
+    const mark = markPress()
     try {
       const check = await checkImageFile(file)
       if (check !== 'ok') {
@@ -111,7 +114,7 @@ export class PersonalController {
       ToastUtil.show('头像上传成功')
     } catch (e) {
       console.log(`personal_controller: 更换头像失败: ${errorText(e)}`)
-      if (!(e instanceof ProfileRefusal) && !(e instanceof LoginEndRejection)) ToastUtil.show(userErrorText(e))
+      showPressFailure(e, mark)
     } finally {
       this.uploading = false
       this.isLoading.value = false

@@ -1,6 +1,7 @@
 // The profile's two requests; both keep the stored user in step with the service.
 import { isAxiosError, type AxiosInstance } from 'axios'
 import { AppException, DATA_FORMAT_TEXT } from '@/core/utils/errorText'
+import { answerFailure } from '@/core/utils/pressFailure'
 import { asMap, isMap } from '@/core/utils/json'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { UserModel } from '@/core/utils/UserModel'
@@ -22,9 +23,6 @@ function payload(body: Record<string, unknown>): unknown {
   return body.data !== undefined && body.data !== null ? body.data : body
 }
 
-/** The service refused the request; the API client has shown its message already. */
-export class ProfileRefusal extends AppException {}
-
 const isWebAddress = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\/\S/i.test(v)
 
 export class PersonalRepository {
@@ -45,8 +43,7 @@ export class PersonalRepository {
       avatar: u.avatar,
     })
     const body: unknown = res.data
-    if (!isMap(body)) throw new AppException('更新用户信息失败', { userMessage: DATA_FORMAT_TEXT })
-    if (body.code !== 0) throw new ProfileRefusal(message(body, '更新用户信息失败'))
+    if (!isMap(body) || body.code !== 0) throw answerFailure(body, message(body, '更新用户信息失败'))
     const data = payload(body)
     if (isMap(data) && 'user' in data) {
       StorageUtil.saveUser(UserModel.fromJson(asMap(data.user, 'user')))
@@ -80,8 +77,7 @@ export class PersonalRepository {
       form.append('file', new File([bytes], name, { type: file.type }), name)
       const res = await this.http.post('user/uploadAvatar', form)
       const body: unknown = res.data
-      if (!isMap(body)) throw new AppException('上传头像失败', { userMessage: DATA_FORMAT_TEXT })
-      if (body.code !== 0) throw new ProfileRefusal(message(body, '上传头像失败'))
+      if (!isMap(body) || body.code !== 0) throw answerFailure(body, message(body, '上传头像失败'))
       const data = payload(body)
       // Only a web address may become the avatar; anything else counts as none.
       if (isMap(data) && isWebAddress(data.url)) return data.url

@@ -4,6 +4,7 @@ import { memoryCacheDirs } from '@/core/platform/cacheDirs/memoryCacheDirs'
 import { Controllers } from '@/core/state/Controllers'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { ToastUtil } from '@/core/utils/ToastUtil'
+import { noteServiceSpoke } from '@/core/utils/pressFailure'
 import { UserModel } from '@/core/utils/UserModel'
 import { AuthController } from '@/features/auth/controller/AuthController'
 import { fakeHttp, networkError } from '@/features/drama/testing/fakeHttp'
@@ -114,16 +115,19 @@ describe('deleteAccount', () => {
   })
 
   it.each([
-    ['a refusal', () => ({ code: 1, msg: '有未完成订单' })],
-    ['no answer', () => Promise.reject(networkError())],
-  ])('%s leaves the user signed in, with no success toast', async (_name, answer) => {
+    // The API client's toast of the refusal is the one message.
+    ['a refusal', () => (noteServiceSpoke(), { code: 1, msg: '有未完成订单' }), null],
+    ['no answer', () => Promise.reject(networkError()), '网络连接失败'],
+    ['an answer that is no envelope', () => '<html></html>', '数据格式错误，请稍后重试'],
+    ['code "0" as text', () => ({ code: '0' }), '数据格式错误，请稍后重试'],
+  ])('%s leaves the user signed in, with one message and no success toast', async (_name, answer, toast) => {
     vi.mocked(showConfirmDialog).mockResolvedValue(true)
     const { c, auth } = setUp(answer)
     c.toggleAgreement(true)
     await c.deleteAccount()
     expect(StorageUtil.getToken()).toBe('t-1')
     expect(auth.currentUser.value).not.toBeNull()
-    expect(ToastUtil.show).not.toHaveBeenCalled()
+    expect(vi.mocked(ToastUtil.show).mock.calls).toEqual(toast ? [[toast]] : [])
     expect(Nav.offAllNamed).not.toHaveBeenCalled()
     expect(c.isDeleting.value).toBe(false)
   })

@@ -1,38 +1,26 @@
 // The account deletion page's state: the last application, the notice
 // checkbox and the application itself. The local sign-out follows only an
 // application the service has accepted.
-import type { AxiosInstance } from 'axios'
 import { ref, shallowRef } from 'vue'
-import { ApiClient } from '@/core/network/ApiClient'
-import { Nav } from '@/core/navigation'
-import { loadCacheDirs, type CacheDirs } from '@/core/platform/cacheDirs'
+import type { CacheDirs } from '@/core/platform/cacheDirs'
 import { errorText } from '@/core/utils/errorText'
+import { markPress, showPressFailure } from '@/core/utils/pressFailure'
 import type { JsonMap } from '@/core/utils/json'
-import { StorageUtil } from '@/core/utils/StorageUtil'
+import { signOutOnDevice } from '@/core/utils/signOutOnDevice'
 import { ToastUtil } from '@/core/utils/ToastUtil'
-import { AuthController } from '@/features/auth/controller/AuthController'
 import { clearDirectory } from '../cache/cacheWalk'
-import { SettingRepository } from '../repository/SettingRepository'
+import { openLoginAfresh, SettingControllerBase } from './SettingControllerBase'
 import { debugLog } from '../update/debugLog'
 import { showConfirmDialog } from '@/core/widgets/showConfirmDialog'
-import { LOGIN_ROUTE } from './SettingController'
 
-export class LogoutController {
-  readonly repository: SettingRepository
+export class LogoutController extends SettingControllerBase {
   readonly isAgreed = ref(false)
   readonly isDeleting = ref(false)
   /** The last application as the service returns it, or null. */
   readonly lastLogoffInfo = shallowRef<JsonMap | null>(null)
-  _authController: AuthController | null = null
-  private readonly dirs: () => Promise<CacheDirs>
 
-  constructor(http: AxiosInstance = ApiClient.instance.httpClient, dirs: () => Promise<CacheDirs> = loadCacheDirs) {
-    this.repository = new SettingRepository(http)
-    this.dirs = dirs
-  }
-
-  onInit(): void {
-    this._authController = AuthController.find()
+  override onInit(): void {
+    super.onInit()
     void this.loadLastLogoffInfo()
   }
 
@@ -62,14 +50,17 @@ export class LogoutController {
     })
     if (confirmed !== true || this.isDeleting.value) return
     this.isDeleting.value = true
+    const mark = markPress()
     try {
       await this.repository.applyLogoff()
       await this._performLogoutAndClearCache()
       ToastUtil.show('注销成功，已退出登录')
-      Nav.offAllNamed(LOGIN_ROUTE).catch((e: unknown) => console.log(`[LogoutController] 打开登录页失败: ${errorText(e)}`))
+      openLoginAfresh('LogoutController')
     } catch (e) {
-      // A refusal has had the API client's toast; the user stays signed in here.
+      // A refusal has had the API client's toast; anything else says why
+      // here. The user stays signed in.
       debugLog(`logout_controller: 注销账号失败: ${errorText(e)}`)
+      showPressFailure(e, mark)
     } finally {
       this.isDeleting.value = false
     }
@@ -78,9 +69,7 @@ export class LogoutController {
   /** Signs out on the device and empties the temporary directory; never fails. */
   async _performLogoutAndClearCache(): Promise<void> {
     try {
-      StorageUtil.clearUser()
-      StorageUtil.clearToken()
-      ;(this._authController ?? AuthController.find()).currentUser.value = null
+      signOutOnDevice({ currentUser: this.currentUser() })
     } catch (e) {
       debugLog(`logout_controller: 退出登录和清除缓存失败: ${errorText(e)}`)
       return

@@ -7,6 +7,7 @@ import { memoryCacheDirs } from '@/core/platform/cacheDirs/memoryCacheDirs'
 import { Controllers } from '@/core/state/Controllers'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { ToastUtil } from '@/core/utils/ToastUtil'
+import { noteServiceSpoke } from '@/core/utils/pressFailure'
 import { UserModel } from '@/core/utils/UserModel'
 import { AuthController } from '@/features/auth/controller/AuthController'
 import { fakeHttp, networkError } from '@/features/drama/testing/fakeHttp'
@@ -84,10 +85,12 @@ describe('sign-out', () => {
 
   it.each([
     ['accepted', () => ({ code: 0, msg: 'ok' }), true, null],
-    ['refused (the API client has toasted)', () => ({ code: 500, msg: '退出失败' }), false, null],
-    ['refused with code "0" as text', () => ({ code: '0' }), false, null],
+    // The API client's toast of the refusal is the one message.
+    ['refused (the API client has toasted)', () => (noteServiceSpoke(), { code: 500, msg: '退出失败' }), false, null],
+    ['refused with code "0" as text', () => ({ code: '0' }), false, '数据格式错误，请稍后重试'],
+    ['answered with a page that is no envelope', () => '<html>502</html>', false, '数据格式错误，请稍后重试'],
     ['unanswered', () => Promise.reject(networkError()), false, '网络连接失败'],
-    ['ended by a 401 (the login end navigates)', () => Promise.reject(loginEnd()), false, null],
+    ['ended by a 401 (the login end navigates)', () => (noteServiceSpoke(), Promise.reject(loginEnd())), false, null],
   ])('%s', async (_name, answer, clears, toast) => {
     const auth = signedIn()
     const { http, calls } = fakeHttp(answer)

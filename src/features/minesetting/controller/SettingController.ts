@@ -1,20 +1,16 @@
 // The settings controller. The home registers one at each start to run the
 // version check and count the cache; the settings page uses the registered
 // one, so opening the page does not count again.
-import { isAxiosError, type AxiosInstance } from 'axios'
 import { ref } from 'vue'
-import { ApiClient } from '@/core/network/ApiClient'
-import { LoginEndRejection } from '@/core/network/interceptor'
-import { Nav } from '@/core/navigation'
 import { getAppInfo } from '@/core/platform/appInfo'
-import { loadCacheDirs, type CacheDir, type CacheDirs } from '@/core/platform/cacheDirs'
-import { errorText, userErrorText } from '@/core/utils/errorText'
+import type { CacheDir, CacheDirs } from '@/core/platform/cacheDirs'
+import { errorText } from '@/core/utils/errorText'
+import { markPress, showPressFailure } from '@/core/utils/pressFailure'
 import { asMap, optNum, optStr, parseIntStrict } from '@/core/utils/json'
-import { StorageUtil } from '@/core/utils/StorageUtil'
+import { signOutOnDevice } from '@/core/utils/signOutOnDevice'
 import { ToastUtil } from '@/core/utils/ToastUtil'
-import { AuthController } from '@/features/auth/controller/AuthController'
 import { lazyModule } from '@/core/utils/lazyModule'
-import { SettingRepository } from '../repository/SettingRepository'
+import { openLoginAfresh, SettingControllerBase } from './SettingControllerBase'
 import { debugLog } from '../update/debugLog'
 import { newUpdateState, runUpdate } from '../update/runUpdate'
 import { showVersionDialog } from '../widgets/showVersionDialog'
@@ -24,25 +20,15 @@ import { showVersionDialog } from '../widgets/showVersionDialog'
 const cacheWalk = lazyModule(() => import('../cache/cacheWalk'))
 const confirmDialog = lazyModule(() => import('@/core/widgets/showConfirmDialog'))
 
-export const LOGIN_ROUTE = '/auth/account_login'
 
-export class SettingController {
-  readonly repository: SettingRepository
+export class SettingController extends SettingControllerBase {
   /** The cache row's text; "0M" until counted. */
   readonly cacheSize = ref('0M')
   readonly isClearingCache = ref(false)
   readonly isCheckingUpdate = ref(false)
-  /** The sign-in controller whose `currentUser` sign-out clears. */
-  _authController: AuthController | null = null
-  private readonly dirs: () => Promise<CacheDirs>
 
-  constructor(http: AxiosInstance = ApiClient.instance.httpClient, dirs: () => Promise<CacheDirs> = loadCacheDirs) {
-    this.repository = new SettingRepository(http)
-    this.dirs = dirs
-  }
-
-  onInit(): void {
-    this._authController = AuthController.find()
+  override onInit(): void {
+    super.onInit()
     void this._loadCacheSize()
   }
 
@@ -102,20 +88,20 @@ export class SettingController {
   /**
    * Signs out at the service, and only once it has accepted, on the device.
    * A refusal has the API client's toast and a 401 its login end; a request
-   * without an answer says why here, so the press is never silent.
+   * without an answer, or an answer that is not an envelope, says why here,
+   * so the press is never silent.
    */
   async _performLogout(): Promise<void> {
+    const mark = markPress()
     try {
       await this.repository.logout()
     } catch (e) {
       debugLog(`setting_controller: 退出登录失败: ${errorText(e)}`)
-      if (isAxiosError(e) && !(e instanceof LoginEndRejection)) ToastUtil.show(userErrorText(e))
+      showPressFailure(e, mark)
       return
     }
-    StorageUtil.clearUser()
-    StorageUtil.clearToken()
-    ;(this._authController ?? AuthController.find()).currentUser.value = null
-    Nav.offAllNamed(LOGIN_ROUTE).catch((e: unknown) => console.log(`[SettingController] 打开登录页失败: ${errorText(e)}`))
+    signOutOnDevice({ currentUser: this.currentUser() })
+    openLoginAfresh('SettingController')
   }
 
   /** Asks the service for a newer build; failures are swallowed, the busy flag always cleared. */

@@ -1,11 +1,12 @@
 // The settings requests; each tests the envelope's code against the number 0.
 import type { AxiosInstance } from 'axios'
 import { AppException } from '@/core/utils/errorText'
+import { answerFailure } from '@/core/utils/pressFailure'
 import { asMap, isMap, type JsonMap } from '@/core/utils/json'
 
 function failure(body: unknown, fallback: string): AppException {
   const msg = isMap(body) && typeof body.msg === 'string' && body.msg ? body.msg : fallback
-  return new AppException(msg)
+  return answerFailure(body, msg)
 }
 
 export class SettingRepository {

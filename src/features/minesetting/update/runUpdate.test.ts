@@ -3,7 +3,7 @@ import axios, { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig
 import { browserUpdateInstaller, type PackageIdentity, type UpdateInstaller } from '@/core/platform/updateInstaller'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { downloadPackage } from './downloadPackage'
-import { newUpdateState, runUpdate, type UpdateDeps } from './runUpdate'
+import { DOWNLOAD_FAILED_TEXT, newUpdateState, runUpdate, type UpdateDeps } from './runUpdate'
 
 vi.mock('@/core/utils/ToastUtil', () => ({ ToastUtil: { show: vi.fn() } }))
 
@@ -74,14 +74,30 @@ describe('runUpdate', () => {
     expect(installer.writeFile).not.toHaveBeenCalled()
   })
 
+  it.each<[string, (i: UpdateInstaller, d: UpdateDeps) => void]>([
+    ['the download fails', (_i, d) => void (d.download = async () => Promise.reject(new Error('Network Error')))],
+    ['there is no external storage', (i) => void (i.externalStorageDirectory = vi.fn(async () => ''))],
+    ['the file cannot be written', (i) => void (i.writeFile = vi.fn(async () => Promise.reject(new Error('disk full'))))],
+    ['the package check fails', (i) => void (i.packageIdentity = vi.fn(async () => Promise.reject(new Error('not a package'))))],
+    ['the installer refuses the hand-over', (i) => void (i.install = vi.fn(async () => Promise.reject(new Error('refused'))))],
+  ])('when %s: one message and the button again, for a retry', async (_name, breakIt) => {
+    const installer = fakeInstaller(OWN)
+    const d = deps(installer)
+    breakIt(installer, d)
+    const state = newUpdateState()
+    await runUpdate('https://dl/a.apk', state, d)
+    expect(vi.mocked(ToastUtil.show).mock.calls).toEqual([[DOWNLOAD_FAILED_TEXT]])
+    expect(state).toEqual({ progress: 0, isDownloading: false })
+  })
+
   it('reports in a browser that it cannot install, after the download', async () => {
     const installer = browserUpdateInstaller()
     const install = vi.spyOn(installer, 'install')
     const state = newUpdateState()
     await runUpdate('https://dl/a.apk', state, { ...deps(installer), installer })
-    expect(state.progress).toBe(1)
     expect(install).not.toHaveBeenCalled()
-    expect(ToastUtil.show).toHaveBeenCalledWith('更新失败: 当前环境无法安装更新包')
+    expect(vi.mocked(ToastUtil.show).mock.calls).toEqual([['更新失败: 当前环境无法安装更新包']])
+    expect(state).toEqual({ progress: 0, isDownloading: false })
   })
 })
 

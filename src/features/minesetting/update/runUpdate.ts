@@ -8,6 +8,8 @@ import { ToastUtil } from '@/core/utils/ToastUtil'
 import { debugLog } from './debugLog'
 import { downloadPackage, type ProgressListener } from './downloadPackage'
 
+export const DOWNLOAD_FAILED_TEXT = '下载失败，请稍后重试'
+
 /** What the shown dialog draws; the action writes it as the download goes. */
 export interface UpdateState {
   progress: number
@@ -72,8 +74,12 @@ export async function runUpdate(downloadUrl: string, state: UpdateState, deps: U
     await checkThenInstall(deps.installer, path)
   } catch (e) {
     debugLog(`setting_controller: 更新失败: ${errorText(e)}`)
-    // In a browser the package can be neither checked nor installed: say so
-    // rather than leave the dialog standing at 100 % without a word.
-    if (e instanceof InstallUnsupportedError) ToastUtil.show(`更新失败: ${e.message}`)
+    // Never a dialog frozen in its downloading display (a forced update
+    // would block the home for good): one message, and the button again.
+    // In a browser the package can be neither checked nor installed, which
+    // a retry does not mend: that is said as such.
+    ToastUtil.show(e instanceof InstallUnsupportedError ? `更新失败: ${e.message}` : DOWNLOAD_FAILED_TEXT)
+    state.isDownloading = false
+    state.progress = 0
   }
 }

@@ -1,10 +1,11 @@
 // The payment history: membership and paid-content records, 20 a page.
-// Every tab switch and refresh starts a new generation; an answer of an older
-// one neither lands nor clears the busy flag.
-import { ref, shallowRef } from 'vue'
+// Every tab switch and refresh starts the list again; an answer of an older
+// list neither lands nor clears the busy flag.
+import { computed, ref } from 'vue'
 import type { AxiosInstance } from 'axios'
 import { ApiClient } from '@/core/network/ApiClient'
 import type { Controller } from '@/core/state/Controllers'
+import { endByServiceWord, endByTotal, endWhenAny, Paginator, type PageAnswer } from '@/core/utils/paginator'
 import type { FirstLoadStatus } from '@/core/widgets/refreshLoad'
 import { asMap, isMap, optInt, type JsonMap } from '@/core/utils/json'
 
@@ -35,20 +36,34 @@ export function recordIconSource(icon: string): string {
 
 export type FetchResult = 'stored' | 'end' | 'failed' | 'dropped'
 
+const NONE: readonly PaymentRecord[] = []
+
+/** The service refused the page; the API client has shown its message. */
+class Refused extends Error {}
+
 export class PaymentHistoryController implements Controller {
   readonly isVipTab = ref(true)
-  readonly vipRecords = shallowRef<PaymentRecord[]>([])
-  readonly dramaRecords = shallowRef<PaymentRecord[]>([])
-  readonly isLoading = ref(false)
-  readonly isLoadingMore = ref(false)
-  page = 1
   readonly pageSize = 20
+  /**
+   * The shown tab's records. Every switch and refresh starts the list again,
+   * so an answer of the other tab never lands. The end: the records reach
+   * the service's count, or an answer without a list.
+   */
+  private readonly pager = new Paginator<PaymentRecord>({
+    fetch: (page) => this.fetchPage(page),
+    isEnd: endWhenAny(endByServiceWord, endByTotal),
+  })
+  readonly vipRecords = computed(() => (this.isVipTab.value ? this.pager.items.value : NONE))
+  readonly dramaRecords = computed(() => (this.isVipTab.value ? NONE : this.pager.items.value))
+  /** A request runs: a first page or a further one. */
+  readonly isLoading = computed(() => this.pager.state.value === 'loading')
+  readonly isLoadingMore = this.pager.loadingMore
   /** Further pages may exist; observable so the end row follows it. */
-  readonly hasMore = ref(true)
+  readonly hasMore = computed(() => this.pager.hasMore)
   /** Where the current tab's first page stands: "暂无支付记录" only after it was answered. */
-  readonly firstLoad = ref<FirstLoadStatus>('loading')
-  total = 0
-  private generation = 0
+  readonly firstLoad = computed<FirstLoadStatus>(() => this.pager.firstPage.value ?? 'loading')
+  /** The last answer came without a list. */
+  private listless = false
 
   constructor(readonly httpClient: AxiosInstance = ApiClient.instance.httpClient) {}
 
@@ -56,75 +71,56 @@ export class PaymentHistoryController implements Controller {
     void this.fetchData()
   }
 
-  getCurrentList(): PaymentRecord[] {
-    return this.isVipTab.value ? this.vipRecords.value : this.dramaRecords.value
+  /** The page of the last answer stored. */
+  get page(): number {
+    return Math.max(1, this.pager.page)
   }
 
-  private setList(vip: boolean, list: PaymentRecord[]): void {
-    if (vip) this.vipRecords.value = list
-    else this.dramaRecords.value = list
+  get total(): number {
+    return this.pager.total.value
+  }
+
+  getCurrentList(): readonly PaymentRecord[] {
+    return this.pager.items.value
+  }
+
+  private async fetchPage(page: number): Promise<PageAnswer<PaymentRecord>> {
+    const vip = this.isVipTab.value
+    try {
+      const res = await this.httpClient.get('order/records', { params: { type: vip ? 'vip' : 'drama', pageSize: this.pageSize, page } })
+      const body: unknown = res.data
+      if (!isMap(body) || body.code !== 0) throw new Refused()
+      const data = isMap(body.data) ? body.data : null
+      this.listless = !data || data.list === undefined || data.list === null
+      if (!data || this.listless) return { items: [], more: false }
+      if (!Array.isArray(data.list)) throw new TypeError('list is not a list')
+      return { items: data.list.map(parseRecord), total: optInt(data, 'total', 0) }
+    } catch (e) {
+      if (!(e instanceof Refused)) console.log(`获取支付记录失败: ${e instanceof Error ? e.message : String(e)}`)
+      throw e
+    }
   }
 
   async fetchData(options: { isLoadMore?: boolean } = {}): Promise<FetchResult> {
-    const gen = this.generation
-    const vip = this.isVipTab.value
-    const first = !options.isLoadMore
-    this.isLoading.value = true
-    if (first) this.firstLoad.value = 'loading'
-    let result: FetchResult = 'failed'
-    try {
-      const res = await this.httpClient.get('order/records', { params: { type: vip ? 'vip' : 'drama', pageSize: this.pageSize, page: this.page } })
-      if (gen !== this.generation) return (result = 'dropped')
-      const body: unknown = res.data
-      if (!isMap(body) || body.code !== 0) return (result = 'failed')
-      const data = isMap(body.data) ? body.data : null
-      if (!data || data.list === undefined || data.list === null) {
-        if (!options.isLoadMore) this.setList(vip, [])
-        this.hasMore.value = false
-        return (result = 'end')
-      }
-      if (!Array.isArray(data.list)) throw new TypeError('list is not a list')
-      const records = data.list.map(parseRecord)
-      const total = optInt(data, 'total', 0)
-      this.total = total
-      this.setList(vip, options.isLoadMore ? [...(vip ? this.vipRecords.value : this.dramaRecords.value), ...records] : records)
-      return (result = 'stored')
-    } catch (e) {
-      console.log(`获取支付记录失败: ${e instanceof Error ? e.message : String(e)}`)
-      return (result = 'failed')
-    } finally {
-      if (result !== 'dropped') {
-        this.isLoading.value = false
-        if (first) this.firstLoad.value = result === 'failed' ? 'failed' : 'loaded'
-      }
-    }
+    const outcome = await (options.isLoadMore ? this.pager.loadMore() : this.pager.refresh())
+    if (outcome === 'dropped' || outcome === 'refused') return 'dropped'
+    if (outcome === 'failed') return 'failed'
+    return this.listless ? 'end' : 'stored'
   }
 
-  /** The next page; a failed one takes the page number back so it is asked again. */
+  /** The next page; a failed one is asked again next time. */
   async loadMore(): Promise<FetchResult> {
     if (this.isLoadingMore.value) return 'dropped'
+    // A total of 0 (also after a failed first page) ends the paging at once.
     if (this.getCurrentList().length >= this.total) {
-      this.hasMore.value = false
+      this.pager.finish()
       return 'end'
     }
-    this.isLoadingMore.value = true
-    this.page += 1
-    try {
-      const result = await this.fetchData({ isLoadMore: true })
-      if (result === 'failed') this.page -= 1
-      if (result === 'stored' && this.getCurrentList().length >= this.total) this.hasMore.value = false
-      return result
-    } finally {
-      this.isLoadingMore.value = false
-    }
+    return this.fetchData({ isLoadMore: true })
   }
 
   private restart(): void {
-    this.generation++
-    this.page = 1
-    this.hasMore.value = true
-    this.vipRecords.value = []
-    this.dramaRecords.value = []
+    this.pager.reset()
   }
 
   async refreshData(): Promise<void> {

@@ -2,30 +2,44 @@
 // one. The questions always belong to the chip shown as selected: an answer
 // for another category is dropped, and a chip tapped while a refresh runs
 // gets its own first page as soon as that refresh ends.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
+import { endByServiceWord, Paginator, type PageAnswer } from '@/core/utils/paginator'
 import type { FaqItemModel, ProblemTab } from '../models/problemModels'
 import { FAQ_PAGE_SIZE, type ProblemRepository } from '../repository/ProblemRepository'
 
 export class ProblemController {
   readonly tabs = shallowRef<readonly ProblemTab[]>([])
-  readonly faqs = shallowRef<readonly FaqItemModel[]>([])
   readonly currentIndex = ref(0)
+  readonly pageSize = FAQ_PAGE_SIZE
+  /**
+   * The selected category's questions, page by page until the answer says
+   * its pages end. A chip change starts the list again, so an answer for
+   * another chip never lands; a refresh and a load-more do not wait for
+   * each other.
+   */
+  private readonly pager = new Paginator<FaqItemModel>({
+    fetch: (page) => this.fetchPage(page),
+    isEnd: endByServiceWord,
+    loadMoreDuringRefresh: true,
+  })
+  readonly faqs = this.pager.items
   readonly isBootstrapping = ref(false)
   readonly isRefreshing = ref(false)
-  readonly isLoadingMore = ref(false)
-  readonly hasMore = ref(true)
+  readonly isLoadingMore = this.pager.loadingMore
+  readonly hasMore = computed(() => this.pager.hasMore)
   /** The categories could not be loaded. */
   readonly tabsFailed = ref(false)
   /** The selected category's first page could not be loaded. */
   readonly faqsFailed = ref(false)
-  page = 1
-  readonly pageSize = FAQ_PAGE_SIZE
   private running: Promise<void> | null = null
   private again = false
-  /** Bumped whenever `faqs` starts over; a load-more of an older list is dropped. */
-  private generation = 0
 
   constructor(private readonly repository: ProblemRepository) {}
+
+  /** The last page loaded. */
+  get page(): number {
+    return Math.max(1, this.pager.page)
+  }
 
   onInit(): void {
     this._bootstrap().catch(() => undefined)
@@ -48,15 +62,21 @@ export class ProblemController {
   }
 
   async changeTab(index: number): Promise<void> {
-    if (index !== this.currentIndex.value) {
-      // The shown questions are another chip's: they go now.
-      this.generation++
-      this.faqs.value = []
-    }
+    // The shown questions are another chip's: they go now.
+    if (index !== this.currentIndex.value) this.pager.reset()
     this.currentIndex.value = index
-    this.page = 1
-    this.hasMore.value = true
     await this.refresh()
+  }
+
+  private selectedTab(): ProblemTab {
+    const tab = this.tabs.value[this.currentIndex.value]
+    if (!tab) throw new Error('no category selected')
+    return tab
+  }
+
+  private async fetchPage(page: number): Promise<PageAnswer<FaqItemModel>> {
+    const answer = await this.repository.fetchFaqs(page, this.pageSize, this.selectedTab().id)
+    return { items: answer.list, more: answer.hasMore }
   }
 
   /** The selected category's first page; a call during a running refresh waits for it and runs again. */
@@ -80,21 +100,16 @@ export class ProblemController {
       for (;;) {
         this.again = false
         const index = this.currentIndex.value
-        const tab = this.tabs.value[index]
-        if (!tab) throw new Error('no category selected')
-        try {
-          const answer = await this.repository.fetchFaqs(1, this.pageSize, tab.id)
-          if (index !== this.currentIndex.value) continue
-          this.generation++
-          this.page = 1
-          this.faqs.value = answer.list
-          this.hasMore.value = answer.hasMore
-          this.faqsFailed.value = false
-        } catch (e) {
+        this.selectedTab()
+        const outcome = await this.pager.refresh()
+        // Dropped: a chip tapped meanwhile started the list again.
+        if (outcome === 'dropped') continue
+        if (outcome === 'failed') {
           if (this.again || index !== this.currentIndex.value) continue
           if (this.faqs.value.length === 0) this.faqsFailed.value = true
-          throw e
+          throw this.pager.error
         }
+        this.faqsFailed.value = false
         if (!this.again) return
       }
     } finally {
@@ -105,19 +120,7 @@ export class ProblemController {
   /** The next page of the selected category; a failed page is asked again next time. */
   async loadMore(): Promise<void> {
     if (this.isLoadingMore.value || !this.hasMore.value) return
-    const index = this.currentIndex.value
-    const tab = this.tabs.value[index]
-    if (!tab) throw new Error('no category selected')
-    const generation = this.generation
-    this.isLoadingMore.value = true
-    try {
-      const answer = await this.repository.fetchFaqs(this.page + 1, this.pageSize, tab.id)
-      if (generation !== this.generation || index !== this.currentIndex.value) return
-      this.faqs.value = [...this.faqs.value, ...answer.list]
-      this.page += 1
-      this.hasMore.value = answer.hasMore
-    } finally {
-      this.isLoadingMore.value = false
-    }
+    this.selectedTab()
+    if ((await this.pager.loadMore()) === 'failed') throw this.pager.error
   }
 }

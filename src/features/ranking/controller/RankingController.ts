@@ -2,27 +2,30 @@
 // last failure. A refresh or a type switch supersedes the loads before it:
 // their late answers are dropped and leave the busy flag alone.
 import type { AxiosInstance } from 'axios'
-import { ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
 import { Controllers } from '@/core/state/Controllers'
 import { userErrorText } from '@/core/utils/errorText'
+import { endByShortPage, Paginator } from '@/core/utils/paginator'
 import type { RankingItemModel } from '../models/RankingItemModel'
 import type { RankingType } from '../models/RankingType'
 import { RANKING_PAGE_SIZE, RankingRepository } from '../repository/RankingRepository'
 
 export class RankingController {
   readonly repository: RankingRepository
-  readonly rankingList = shallowRef<readonly RankingItemModel[]>([])
-  readonly isLoading = ref(false)
-  readonly hasError = ref(false)
-  readonly errorMessage = ref('')
   readonly rankingType = ref<RankingType>('hot')
-  /** The page the next request asks for. */
-  currentPage = 1
+  /** Pages of 10; a page of fewer is the last. */
+  private readonly pager = new Paginator<RankingItemModel>({
+    fetch: async (page) => ({ items: await this.repository.getRankingList(page, this.rankingType.value) }),
+    isEnd: endByShortPage(RANKING_PAGE_SIZE),
+  })
+  readonly rankingList = this.pager.items
+  readonly isLoading = computed(() => this.pager.state.value === 'loading')
+  /** The last page request failed (cleared when the next one starts). */
+  readonly hasError = computed(() => this.pager.state.value === 'error')
+  readonly errorMessage = computed(() => (this.hasError.value ? userErrorText(this.pager.error) : ''))
   /** The last page received held fewer than 10 entries. */
-  readonly reachedEnd = ref(false)
-  /** Bumped by every refresh; an answer of an older generation is dropped. */
-  private generation = 0
+  readonly reachedEnd = this.pager.ended
 
   constructor(http: AxiosInstance = ApiClient.instance.httpClient) {
     this.repository = new RankingRepository(http)
@@ -32,33 +35,18 @@ export class RankingController {
     void this.fetchRankingList({ isRefresh: true })
   }
 
-  /** The first page again (refresh) or the next one; never fails. */
+  /** The page the next request asks for; the last page's own number once the end is reached. */
+  get currentPage(): number {
+    return this.reachedEnd.value ? this.pager.page : this.pager.page + 1
+  }
+
+  /** The first page again (refresh, the list emptied at once) or the next one; never fails. */
   async fetchRankingList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (this.isLoading.value && !isRefresh) return
     if (isRefresh) {
-      this.generation++
-      this.currentPage = 1
-      this.reachedEnd.value = false
-      this.rankingList.value = []
-    } else if (this.reachedEnd.value) {
-      return
-    }
-    const generation = this.generation
-    this.isLoading.value = true
-    this.hasError.value = false
-    this.errorMessage.value = ''
-    try {
-      const entries = await this.repository.getRankingList(this.currentPage, this.rankingType.value)
-      if (generation !== this.generation) return
-      this.rankingList.value = isRefresh ? entries : [...this.rankingList.value, ...entries]
-      if (entries.length >= RANKING_PAGE_SIZE) this.currentPage++
-      else this.reachedEnd.value = true
-    } catch (e) {
-      if (generation !== this.generation) return
-      this.hasError.value = true
-      this.errorMessage.value = userErrorText(e)
-    } finally {
-      if (generation === this.generation) this.isLoading.value = false
+      this.pager.reset()
+      await this.pager.refresh()
+    } else if (!this.isLoading.value && !this.reachedEnd.value) {
+      await this.pager.loadMore()
     }
   }
 

@@ -34,7 +34,9 @@ describe('TeenModeController.loadCollectedDramaList', () => {
 
   it.each([
     ['a transport failure', () => Promise.reject(networkError()), /^加载剧集失败：网络连接失败$/],
-    ['data that is no object', () => ({ code: 1, msg: 'x' }), /^加载剧集失败：数据格式错误，请稍后重试$/],
+    ['a refusal: the service\'s message', () => ({ code: 7, msg: '服务繁忙' }), /^加载剧集失败：服务繁忙$/],
+    ['data that is no object', () => ({ code: 0, data: 'x' }), /^加载剧集失败：数据格式错误，请稍后重试$/],
+    ['a body that is no envelope', () => '<html></html>', /^加载剧集失败：数据格式错误，请稍后重试$/],
     ['a list that is no list', () => ({ code: 0, data: { list: 'x' } }), /^加载剧集失败：数据格式错误，请稍后重试$/],
     ['an item that does not parse', () => page([drama(3, { lastWatchEpisodeNum: '3' })]), /^加载剧集失败：数据格式错误，请稍后重试$/],
   ])('keeps the list and toasts on %s', async (_name, failure, toast) => {

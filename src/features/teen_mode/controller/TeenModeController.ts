@@ -1,10 +1,9 @@
 // The youth catalogue's list: one page, reloaded whole on every pull or load-more.
 import type { AxiosInstance } from 'axios'
-import { ref, shallowRef } from 'vue'
 import { ApiClient } from '@/core/network/ApiClient'
 import { Controllers } from '@/core/state/Controllers'
 import { userErrorText } from '@/core/utils/errorText'
-import type { FirstLoadStatus } from '@/core/widgets/refreshLoad'
+import { endAfterFirstPage, Paginator } from '@/core/utils/paginator'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import type { DramaModel } from '@/features/drama/models/DramaModel'
 import { TeenModeRepository } from '../repository/TeenModeRepository'
@@ -12,12 +11,15 @@ import { firstScreenWork } from '@/core/widgets/firstScreen'
 
 export class TeenModeController {
   readonly repository: TeenModeRepository
-  readonly isLoading = ref(false)
-  readonly teenDramaList = shallowRef<readonly DramaModel[]>([])
+  /** One page; a newer load supersedes an older one, whose late answer or failure is dropped. */
+  private readonly pager = new Paginator<DramaModel>({
+    fetch: async () => ({ items: await this.repository.fetchTeenDramaList() }),
+    isEnd: endAfterFirstPage,
+  })
+  readonly isLoading = this.pager.refreshing
+  readonly teenDramaList = this.pager.items
   /** Where the last load stands; undefined before the first. */
-  readonly status = ref<FirstLoadStatus | undefined>(undefined)
-  /** Latest load; an older load's answer or failure that comes late is dropped. */
-  private latest = 0
+  readonly status = this.pager.firstPage
 
   constructor(http: AxiosInstance = ApiClient.instance.httpClient) {
     this.repository = new TeenModeRepository(http)
@@ -25,21 +27,7 @@ export class TeenModeController {
 
   /** Loads the list; never fails. */
   async loadCollectedDramaList(): Promise<void> {
-    const ticket = ++this.latest
-    this.isLoading.value = true
-    this.status.value = 'loading'
-    try {
-      const list = await this.repository.fetchTeenDramaList()
-      if (ticket !== this.latest) return
-      this.teenDramaList.value = list
-      this.status.value = 'loaded'
-    } catch (e) {
-      if (ticket !== this.latest) return
-      this.status.value = 'failed'
-      ToastUtil.show(`加载剧集失败：${userErrorText(e)}`)
-    } finally {
-      if (ticket === this.latest) this.isLoading.value = false
-    }
+    if ((await this.pager.refresh()) === 'failed') ToastUtil.show(`加载剧集失败：${userErrorText(this.pager.error)}`)
   }
 }
 
