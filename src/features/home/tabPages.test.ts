@@ -34,14 +34,14 @@ beforeEach(() => {
 afterEach(() => Controllers.reset())
 
 describe('runHomeStarts', () => {
-  it('runs the selected tab at once and the others in tab order once the first screen is up, all owned by the home', async () => {
+  it('runs the selected tab and the personal centre at once, the others in tab order once the first screen is up, all owned by the home', async () => {
     const home = Nav.stack[0].id
     Controllers.withOwner(home, () => runHomeStarts(NORMAL_TABS, false, 0))
-    await vi.waitFor(() => expect(log).toEqual(['theatre']))
+    await vi.waitFor(() => expect([...log].sort()).toEqual(['mine', 'theatre']))
     // A page pushed over the home meanwhile does not take the later starts.
     void Nav.toNamed('/auth/account_login')
     releaseFirstScreen!()
-    await vi.waitFor(() => expect(log).toEqual(['theatre', 'ranking', 'task', 'feed', 'mine']))
+    await vi.waitFor(() => expect(log.slice(2)).toEqual(['ranking', 'task', 'feed']))
     expect(new Set(Object.values(owners))).toEqual(new Set([home]))
   })
 

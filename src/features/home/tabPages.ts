@@ -53,9 +53,10 @@ export function homeStartPages(tabs: readonly HomeTab[], youth: boolean): TabPag
 }
 
 /**
- * Runs the starts of the home's set: the selected tab's as soon as its code
- * is there (the first screen shows it), the others, in tab order, once the
- * first screen is up; all of them with the home's stack entry as owner.
+ * Runs the starts of the home's set: the selected tab's (the first screen
+ * shows it) and the personal centre's as soon as their code is there, the
+ * others, in tab order, once the first screen is up; all of them with the
+ * home's stack entry as owner.
  */
 export function runHomeStarts(tabs: readonly HomeTab[], youth: boolean, selected: number): void {
   const owner = Controllers.currentOwner()
@@ -67,9 +68,12 @@ export function runHomeStarts(tabs: readonly HomeTab[], youth: boolean, selected
       // The tab's body runs its start itself, and its page shows a failed load.
       () => undefined,
     )
-  if (first !== undefined && pages.includes(first)) void run(first)
+  // The personal centre's summary is asked for with the home, as it always
+  // was: its controller watches the tab selection from the start.
+  const now = pages.filter((p) => p === first || p === 'MinePage')
+  for (const p of now) void run(p)
   afterFirstScreenOf(owner, async () => {
-    const rest = pages.filter((p) => p !== first)
+    const rest = pages.filter((p) => !now.includes(p))
     const starts = await Promise.all(rest.map((p) => tabPageStarts[p]!().catch(() => null)))
     if (!ownerOnStack(owner)) return
     for (const start of starts) if (start) Controllers.withOwner(owner, start)

@@ -29,6 +29,15 @@ export interface CheckstandArguments {
   payment_type: string
 }
 
+/**
+ * The one order controller of the run: the registered one, or one registered
+ * now for the whole run (the home registers it only once its first screen is
+ * up, and a sheet may ask before that).
+ */
+export function createOrderController(): CreateOrderController {
+  return Controllers.maybeFind(CreateOrderController) ?? Controllers.put(CreateOrderController, () => new CreateOrderController(), { permanent: true })
+}
+
 export class CreateOrderController {
   /** Calls running now, by their arguments. */
   private readonly running = new Set<string>()

@@ -35,6 +35,20 @@ export function afterFirstScreenOf(owner: number | null, work: () => void | Prom
   })
 }
 
+/** The stack entry of the latest home started; undefined before any. */
+let homeOwner: number | null | undefined
+
+/**
+ * Runs `fn` with the controllers it registers bound to the home's stack entry
+ * while that home is on the stack: a page opened before the home's deferred
+ * start ran registers the controller the home would have made, so it outlives
+ * the page just as the home's does.
+ */
+export function asTheHomes<T>(fn: () => T): T {
+  if (homeOwner === undefined || homeOwner === null || !ownerOnStack(homeOwner)) return fn()
+  return Controllers.withOwner(homeOwner, fn)
+}
+
 /** The home's start step, in order. */
 export function startHome(): HomePageController {
   const home = Controllers.put(HomePageController, () => new HomePageController())
@@ -42,15 +56,16 @@ export function startHome(): HomePageController {
   Controllers.put(DramaController, () => new DramaController(), { permanent: true })
   // What the first screen does not show loads and runs once it is up.
   const owner = Controllers.currentOwner()
+  homeOwner = owner
   afterFirstScreenOf(owner, async () => {
-    const [{ SettingController }, { CreateOrderController }] = await Promise.all([
+    const [{ SettingController }, { createOrderController }] = await Promise.all([
       import('@/features/minesetting/controller/SettingController'),
       import('@/features/checkstand/controller/CreateOrderController'),
     ])
     if (!ownerOnStack(owner)) return
     Controllers.withOwner(owner, () => {
       const s = Controllers.put(SettingController, () => new SettingController())
-      Controllers.put(CreateOrderController, () => new CreateOrderController(), { permanent: true })
+      createOrderController()
       void s.checkUpdate({ showLatestVersionToast: false })
     })
     void ToastUtil.preload()

@@ -1,10 +1,9 @@
 // The membership notice before a purchase, and the purchase itself.
 import { h, type VNode } from 'vue'
-import { Controllers } from '@/core/state/Controllers'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { holdBack } from '@/core/widgets/backHold'
 import { showOverlay } from '@/core/widgets/overlayHost'
-import { CreateOrderController } from '@/features/checkstand/controller/CreateOrderController'
+import { createOrderController } from '@/features/checkstand/controller/CreateOrderController'
 import MemberNoticeDialog from './MemberNoticeDialog.vue'
 import PurchaseSpinner from './PurchaseSpinner.vue'
 
@@ -42,7 +41,7 @@ export async function _purchaseMembership(ctx: NoticeContext, packageId: number,
   try {
     spinner = showOverlay(PurchaseSpinner)
     release = holdBack()
-    const orders = Controllers.maybeFind(CreateOrderController) ?? Controllers.put(CreateOrderController, () => new CreateOrderController(), { permanent: true })
+    const orders = createOrderController()
     await orders.createOrder(vipLevel, 'member', { user_package_id: packageId })
     // Both closes run before the checkstand is pushed (it follows in a task of its own).
     release()
