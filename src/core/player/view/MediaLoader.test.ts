@@ -199,21 +199,119 @@ describe('the caching loader of hls.js', () => {
     expect(miss.stats).toEqual({ net: true })
   })
 
-  it('keeps the playlist and opening segments a player fetched itself, so a later preload fetches nothing', async () => {
+  type LoaderCallbacks = { onSuccess(r: unknown, s: unknown, c: unknown, d: unknown): void; onError(...a: unknown[]): void }
+  /** hls.js's own loader whose answers the test gives; each fetch is recorded. */
+  function heldBase() {
+    const running: { url: string; aborted: boolean; cb: LoaderCallbacks }[] = []
+    class HeldLoader {
+      stats = {}
+      private mine: (typeof running)[number] | null = null
+      load(ctx: { url: string }, _config: unknown, cb: LoaderCallbacks) {
+        this.mine = { url: ctx.url, aborted: false, cb }
+        running.push(this.mine)
+      }
+      abort() {
+        if (this.mine) this.mine.aborted = true
+      }
+      destroy() {
+        this.abort()
+      }
+    }
+    const answer = (url: string, data: string | ArrayBuffer = new Uint8Array(1).buffer) =>
+      running.find((x) => x.url === url && !x.aborted)!.cb.onSuccess({ url, data }, {}, { url }, null)
+    const held = { ...mod, default: { DefaultConfig: { loader: HeldLoader } } } as unknown as HlsModule
+    return { held, running, answer }
+  }
+  const noCallbacks = () => ({ onSuccess: vi.fn(), onError: vi.fn(), onTimeout: vi.fn(), onAbort: vi.fn() })
+  const wholeFrag = (url: string, responseType = 'arraybuffer') => ({ url, responseType, type: 'x', rangeStart: 0, rangeEnd: 0 }) as never
+  const tick = () => new Promise((r) => setTimeout(r, 0))
+
+  it('keeps every whole resource a player fetched itself, within the bound, and leaves ranges alone', async () => {
     const net = network({})
-    const media = new MediaLoader({ fetcher: net.fetcher })
+    const media = new MediaLoader({ fetcher: net.fetcher, maxBytes: 1000 })
     const Loader = makeCachingLoader(mod, media)
-    const callbacks = { onSuccess: vi.fn(), onError: vi.fn(), onTimeout: vi.fn() }
     const other = 'https://cdn.example/e2/'
-    const load = (url: string, responseType: string, frag?: { start: number }) =>
-      new Loader({} as never).load({ url, responseType, type: 'x', rangeStart: 0, rangeEnd: 0, frag } as never, {} as never, callbacks as never)
+    const load = (url: string, responseType: string) => new Loader({} as never).load(wholeFrag(url, responseType), {} as never, noCallbacks() as never)
     load(`${other}index.m3u8`, 'text')
-    load(`${other}seg0.m2ts`, 'arraybuffer', { start: 0 })
-    load(`${other}seg1.m2ts`, 'arraybuffer', { start: 2 })
-    load(`${other}seg2.m2ts`, 'arraybuffer', { start: 4 })
-    expect(callbacks.onSuccess).toHaveBeenCalledTimes(4)
-    expect([0, 1, 2].map((i) => media.has(`${other}seg${i}.m2ts`))).toEqual([true, true, false])
-    expect(media.has(`${other}index.m3u8`)).toBe(true)
+    for (let i = 0; i < 4; i++) load(`${other}seg${i}.m2ts`, 'arraybuffer')
+    new Loader({} as never).load({ ...(wholeFrag(`${other}part.m2ts`) as object), rangeStart: 10, rangeEnd: 20 } as never, {} as never, noCallbacks() as never)
+    await tick()
+    expect([0, 1, 2, 3].map((i) => media.has(`${other}seg${i}.m2ts`))).toEqual([true, true, true, true])
+    expect(media.has(`${other}part.m2ts`)).toBe(false)
+
+    // Larger answers push the oldest out, whoever fetched them.
+    const { held, answer } = heldBase()
+    const Big = makeCachingLoader(held, media)
+    for (let i = 0; i < 3; i++) {
+      new Big({} as never).load(wholeFrag(`${other}big${i}.m2ts`), {} as never, noCallbacks() as never)
+      answer(`${other}big${i}.m2ts`, new Uint8Array(400).buffer)
+      await tick()
+    }
+    expect(media.cachedBytes).toBeLessThanOrEqual(1000)
+    expect([0, 1, 2].map((i) => media.has(`${other}big${i}.m2ts`))).toEqual([false, true, true])
+    expect(media.has(`${other}seg0.m2ts`)).toBe(false)
+  })
+
+  it('serves a segment the preloader is still fetching to a player without a second fetch, and cancel leaves it running', async () => {
+    const net = network(hlsFiles())
+    const media = new MediaLoader({ fetcher: net.fetcher })
+    media.load(`${BASE}index.m3u8`, 3000)
+    net.pending.shift()!.release()
+    await tick()
+    const { held, running } = heldBase()
+    const Loader = makeCachingLoader(held, media)
+    const callbacks = noCallbacks()
+    new Loader({} as never).load(wholeFrag(`${BASE}seg0.m2ts`), {} as never, callbacks as never)
+    // The player does not take the whole address over (no retain): its one segment must still arrive.
+    media.cancel(`${BASE}index.m3u8`)
+    await net.releaseAll()
+    expect(running).toHaveLength(0)
+    expect(net.calls.filter((c) => c.url.endsWith('seg0.m2ts'))).toHaveLength(1)
+    expect(net.calls.find((c) => c.url.endsWith('seg0.m2ts'))?.signal?.aborted).toBe(false)
+    expect(callbacks.onSuccess).toHaveBeenCalledTimes(1)
+    expect(net.calls.find((c) => c.url.endsWith('seg1.m2ts'))?.signal?.aborted).toBe(true)
+  })
+
+  it('lets a preload wait for what a player is fetching, and fetch it itself when that player goes', async () => {
+    const net = network(hlsFiles())
+    const media = new MediaLoader({ fetcher: net.fetcher })
+    const { held, answer } = heldBase()
+    const Loader = makeCachingLoader(held, media)
+    new Loader({} as never).load(wholeFrag(`${BASE}index.m3u8`, 'text'), {} as never, noCallbacks() as never)
+    const seg0 = new Loader({} as never)
+    seg0.load(wholeFrag(`${BASE}seg0.m2ts`), {} as never, noCallbacks() as never)
+    const seen = events(media)
+    media.load(`${BASE}index.m3u8`, 3000)
+    answer(`${BASE}index.m3u8`, PLAYLIST)
+    await tick()
+    // The player left before its segment arrived.
+    seg0.destroy()
+    await net.releaseAll()
+    expect(net.calls.map((c) => c.url.slice(BASE.length)).sort()).toEqual(['seg0.m2ts', 'seg1.m2ts'])
+    expect(seen).toEqual([`done ${BASE}index.m3u8`])
+    expect(media.has(`${BASE}seg0.m2ts`)).toBe(true)
+  })
+
+  it('never aborts a fetch a player runs when the preload that joined it is cancelled', async () => {
+    const net = network(hlsFiles())
+    const media = new MediaLoader({ fetcher: net.fetcher })
+    const { held, running, answer } = heldBase()
+    const Loader = makeCachingLoader(held, media)
+    const callbacks = noCallbacks()
+    new Loader({} as never).load(wholeFrag(`${BASE}seg1.m2ts`), {} as never, callbacks as never)
+    media.load(`${BASE}index.m3u8`, 3000)
+    net.pending.shift()!.release()
+    await tick()
+    media.cancel(`${BASE}index.m3u8`)
+    answer(`${BASE}seg1.m2ts`)
+    await net.releaseAll()
+    expect(net.calls.map((c) => [c.url.slice(BASE.length), c.signal?.aborted])).toEqual([
+      ['index.m3u8', false],
+      ['seg0.m2ts', true],
+    ])
+    expect(running.map((r) => r.aborted)).toEqual([false])
+    expect(callbacks.onSuccess).toHaveBeenCalledTimes(1)
+    expect(media.has(`${BASE}seg1.m2ts`)).toBe(true)
   })
 })
 

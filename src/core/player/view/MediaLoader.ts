@@ -2,7 +2,10 @@
 // swipe to a neighbouring episode starts at once. For HLS it fetches the
 // playlist and the segments that cover the first `ms`; for anything else a
 // Range request of the first bytes. Results land in a bounded in-memory cache
-// that the players' hls.js loaders read first (see cachingLoader.ts).
+// that the players' hls.js loaders read first (see cachingLoader.ts); what a
+// player fetches itself lands there too, so going back to an episode, or
+// preloading one a player has already played, fetches nothing again while it
+// fits the bound.
 //
 // `cancel` is safe for unknown and finished addresses: it aborts only fetches
 // that have not finished and that no player has taken over. The preloader's
@@ -25,11 +28,13 @@ export interface MediaLoaderListener {
 interface Loading {
   state: 'loading'
   promise: Promise<MediaData>
-  abort: AbortController
   /** Players waiting on this fetch; a claimed fetch is never aborted. */
   claims: number
-  /** The preload that started the fetch; only its own cancel may abort it. */
-  owner: Task
+  /**
+   * The preload that started the fetch, with the means to abort it; only its
+   * own cancel may. Null for a player's own fetch, which nothing here aborts.
+   */
+  owner: { task: Task; abort: AbortController } | null
 }
 
 interface Cached {
@@ -193,8 +198,8 @@ export class MediaLoader {
     task.cancelled = true
     for (const r of task.resources) {
       const res = this.cache.get(r)
-      if (res && res.state === 'loading' && res.owner === task && res.claims === 0) {
-        res.abort.abort()
+      if (res && res.state === 'loading' && res.owner?.task === task && res.claims === 0) {
+        res.owner.abort.abort()
         this.drop(r)
       }
     }
@@ -230,13 +235,14 @@ export class MediaLoader {
   }
 
   /**
-   * Keeps data a player fetched itself (a playlist, an opening segment), so
-   * that a later preload of the same address, or a player coming back to it,
-   * does not fetch it again.
+   * A player fetches the address itself (nothing was cached or loading for
+   * it): until `fetched` settles, a preload or another player of the same
+   * address waits for it instead of fetching again, and its data is kept
+   * afterwards. Only the player ends it; a failure leaves nothing behind.
    */
-  store(url: string, data: MediaData): void {
+  track(url: string, fetched: Promise<MediaData>): void {
     if (this.cache.has(url) || !isHttpAddress(url)) return
-    this.keep(url, data)
+    this.watch(url, { state: 'loading', promise: fetched, claims: 0, owner: null })
   }
 
   /** Drops the finished data of an address (it could not be played), so the next claim fetches it anew. */
@@ -278,7 +284,12 @@ export class MediaLoader {
     if (task.cancelled) return Promise.reject(new MediaLoadError(-2, 'cancelled'))
     task.resources.add(url)
     const existing = this.cache.get(url)
-    if (existing) return existing.state === 'done' ? Promise.resolve(existing.data) : existing.promise
+    if (existing?.state === 'done') return Promise.resolve(existing.data)
+    if (existing?.owner === null) {
+      // A player's fetch: when it ends without data (the player went away), fetch it here.
+      return existing.promise.catch(() => this.fetchResource(task, url, as, range))
+    }
+    if (existing) return existing.promise
     const abort = new AbortController()
     const headers: Record<string, string> = range ? { Range: range } : {}
     const promise = (async (): Promise<MediaData> => {
@@ -286,9 +297,14 @@ export class MediaLoader {
       if (!response.ok) throw new MediaLoadError(response.status, `HTTP ${response.status}`)
       return as === 'text' ? await response.text() : await response.arrayBuffer()
     })()
-    const res: Loading = { state: 'loading', promise, abort, claims: 0, owner: task }
+    this.watch(url, { state: 'loading', promise, claims: 0, owner: { task, abort } })
+    return promise
+  }
+
+  /** Holds a running fetch under its address: its data is kept when it finishes, and it is gone when it fails. */
+  private watch(url: string, res: Loading): void {
     this.cache.set(url, res)
-    promise.then(
+    res.promise.then(
       (data) => {
         if (this.cache.get(url) === res) this.keep(url, data)
       },
@@ -296,7 +312,6 @@ export class MediaLoader {
         if (this.cache.get(url) === res) this.cache.delete(url)
       },
     )
-    return promise
   }
 
   /** Holds finished data under its address, in the place the address already has in the age order. */

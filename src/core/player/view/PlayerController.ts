@@ -19,7 +19,7 @@ import { errorText } from '@/core/utils/errorText'
 import type Hls from 'hls.js'
 import type { HlsConfig } from 'hls.js'
 import { makeCachingLoader } from './cachingLoader'
-import { loadHls, type HlsModule } from './hlsModule'
+import { HLS_WORKER_URL, loadHls, type HlsModule } from './hlsModule'
 import { isHlsUrl, MediaLoader } from './MediaLoader'
 import { playerStats } from './playerStats'
 
@@ -265,6 +265,7 @@ export class PlayerController {
       maxBufferLength: MAX_BUFFER_SECONDS,
       maxMaxBufferLength: MAX_BUFFER_SECONDS + 3,
       backBufferLength: 10,
+      workerPath: HLS_WORKER_URL,
       pLoader: loader as HlsConfig['pLoader'],
       fLoader: loader as HlsConfig['fLoader'],
       // Episodes carry no interstitials, and hls.js's controller for them resumes a paused

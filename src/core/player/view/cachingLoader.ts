@@ -1,6 +1,8 @@
 // The playlist and fragment loader of every hls.js instance: it serves an
 // address from the media loader's cache (or joins its running fetch) and
-// falls back to hls.js's own loader otherwise.
+// falls back to hls.js's own loader otherwise. What it fetches itself goes
+// into the same cache, announced while it runs, so a preload or a player
+// coming back to the address never fetches it a second time.
 import type { HlsConfig, Loader, LoaderCallbacks, LoaderConfiguration, LoaderContext, LoaderStats } from 'hls.js'
 import type { HlsModule } from './hlsModule'
 import type { MediaData, MediaLoader } from './MediaLoader'
@@ -17,14 +19,15 @@ function deliverable(data: MediaData, responseType: string): string | ArrayBuffe
   return typeof data === 'string' ? data : new TextDecoder().decode(data)
 }
 
-/** Playlists and the opening segments, the part of an episode that preloading fetches. */
-export const KEEP_OPENING_MS = 3000
+/** hls.js writes 0 and 0 for "the whole resource"; only whole resources are shared. */
+function isWhole(context: LoaderContext): boolean {
+  return !context.rangeStart && !context.rangeEnd
+}
 
-function worthKeeping(context: LoaderContext): boolean {
-  if (context.rangeStart || context.rangeEnd) return false
-  const frag = (context as LoaderContext & { frag?: { start?: number } }).frag
-  if (!frag) return context.responseType === 'text'
-  return typeof frag.start === 'number' && frag.start * 1000 < KEEP_OPENING_MS
+/** The data a player's own fetch hands to the cache: a copy, as hls.js may hand the buffer on to its worker, which detaches it. */
+function keepable(data: unknown): MediaData | null {
+  if (typeof data === 'string') return data
+  return data instanceof ArrayBuffer ? data.slice(0) : null
 }
 
 export function makeCachingLoader(hls: HlsModule, mediaLoader: MediaLoader): LoaderClass {
@@ -37,6 +40,8 @@ export function makeCachingLoader(hls: HlsModule, mediaLoader: MediaLoader): Loa
     private inner: Loader<LoaderContext> | null = null
     private done = false
     private callbacks: LoaderCallbacks<LoaderContext> | null = null
+    /** Ends the fetch announced to the media loader: with its data, or with null when it gave none. */
+    private settle: ((data: MediaData | null) => void) | null = null
 
     constructor(private readonly config: HlsConfig) {}
 
@@ -47,9 +52,7 @@ export function makeCachingLoader(hls: HlsModule, mediaLoader: MediaLoader): Loa
     load(context: LoaderContext, config: LoaderConfiguration, callbacks: LoaderCallbacks<LoaderContext>): void {
       this.context = context
       this.callbacks = callbacks
-      // hls.js writes 0 and 0 for "the whole resource".
-      const ranged = !!context.rangeStart || !!context.rangeEnd
-      const cached = ranged ? null : mediaLoader.claim(context.url)
+      const cached = isWhole(context) ? mediaLoader.claim(context.url) : null
       if (!cached) {
         this.network(context, config, callbacks)
         return
@@ -74,27 +77,50 @@ export function makeCachingLoader(hls: HlsModule, mediaLoader: MediaLoader): Loa
 
     private network(context: LoaderContext, config: LoaderConfiguration, callbacks: LoaderCallbacks<LoaderContext>): void {
       this.inner = new Base(this.config)
-      const keep = worthKeeping(context)
-      this.inner.load(
-        context,
-        config,
-        keep
-          ? {
-              ...callbacks,
-              onSuccess: (response, stats, ctx, details) => {
-                // A copy: hls.js may hand the buffer on to its worker, which detaches it.
-                const data = response.data
-                if (typeof data === 'string') mediaLoader.store(ctx.url, data)
-                else if (data instanceof ArrayBuffer) mediaLoader.store(ctx.url, data.slice(0))
-                callbacks.onSuccess(response, stats, ctx, details)
-              },
-            }
-          : callbacks,
-      )
+      if (!isWhole(context)) {
+        this.inner.load(context, config, callbacks)
+        return
+      }
+      this.announce(context.url)
+      const failed = () => this.settle?.(null)
+      this.inner.load(context, config, {
+        ...callbacks,
+        onSuccess: (response, stats, ctx, details) => {
+          this.settle?.(keepable(response.data))
+          callbacks.onSuccess(response, stats, ctx, details)
+        },
+        onError: (...args) => {
+          failed()
+          callbacks.onError(...args)
+        },
+        onTimeout: (...args) => {
+          failed()
+          callbacks.onTimeout(...args)
+        },
+        onAbort: (...args) => {
+          failed()
+          callbacks.onAbort?.(...args)
+        },
+      })
+    }
+
+    /** Tells the media loader that this player fetches the address, so nobody else fetches it meanwhile. */
+    private announce(url: string): void {
+      const fetched = new Promise<MediaData>((resolve, reject) => {
+        this.settle = (data) => {
+          this.settle = null
+          if (data === null) reject(new Error('not fetched'))
+          else resolve(data)
+        }
+      })
+      // Nobody need be waiting for it.
+      fetched.catch(() => {})
+      mediaLoader.track(url, fetched)
     }
 
     abort(): void {
       if (this.inner) {
+        this.settle?.(null)
         this.inner.abort()
         return
       }
@@ -106,6 +132,7 @@ export function makeCachingLoader(hls: HlsModule, mediaLoader: MediaLoader): Loa
 
     destroy(): void {
       this.done = true
+      this.settle?.(null)
       this.inner?.destroy()
       this.inner = null
       this.context = null
