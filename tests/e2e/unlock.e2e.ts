@@ -6,7 +6,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { stackNames } from './support/app'
+import { afterFrames, motionDone, stackNames } from './support/app'
 import { episode, openPlayer, waitPlaying } from './support/player'
 import { baseURL, service, until } from './support/service'
 
@@ -21,7 +21,7 @@ const unlockSheet = '[data-testid="unlock-sheet"]'
 async function openSheet(page: Page, n: number): Promise<void> {
   await page.locator(`${episode(n)} [data-testid="episodes-button"]`).click()
   await page.locator(`${sheet} [data-testid="episode-grid"]`).waitFor()
-  await page.waitForTimeout(400)
+  await motionDone(page.locator('body'))
 }
 
 const cell = (page: Page, index: number) => page.locator(`${sheet} [data-testid="episode-cell"][data-index="${index}"]`)
@@ -44,12 +44,12 @@ browserTest('"选集" pauses the episode and opens the sheet; the synopsis rende
   await screenshot('unlock-detail-episodes')
 
   await page.locator(`${sheet} [data-testid="tab-synopsis"]`).click()
-  await page.waitForTimeout(400)
   const synopsis = page.locator(`${sheet} [data-testid="synopsis"]`)
+  await synopsis.getByText('她在雨夜醒来').first().waitFor()
   assert.match((await synopsis.textContent()) ?? '', /她在雨夜醒来/)
   assert.equal(await synopsis.locator('script, [onerror], [onclick], a[href^="javascript"]').count(), 0, await synopsis.innerHTML())
   await synopsis.locator('a').click()
-  await page.waitForTimeout(300)
+  await afterFrames(page)
   assert.equal(await page.evaluate(() => (globalThis as Record<string, unknown>).__probe), undefined)
   await screenshot('unlock-detail-synopsis')
 
@@ -112,7 +112,7 @@ browserTest('a locked cell opens the unlock sheet over the detail sheet; "付费
   assert.deepEqual((await options.locator('.title').allTextContents()).map((s) => s.trim()), ['开通会员', '付费解锁', '整部解锁', '金豆解锁', 'N/A'])
   assert.equal(await options.nth(0).getAttribute('data-selected'), '1')
   assert.equal(await page.locator(sheet).count(), 1)
-  await page.waitForTimeout(300)
+  await motionDone(page.locator('body'))
   await screenshot('unlock-sheet-over-detail')
   const query = (await service.requests({ path: 'drama/get_unlock_type' }))[0].query
   assert.equal(query.drama_id, String(EIGHTY))
