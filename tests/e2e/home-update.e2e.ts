@@ -71,7 +71,7 @@ browserTest('a forced update shows the dialog, which a tap outside does not clos
   })
   await dialog(page).getByRole('button', { name: '立即更新' }).click()
   await dialog(page).getByText('正在下载更新包').waitFor()
-  await page.waitForTimeout(500)
+  await page.waitForFunction(() => ((globalThis as Record<string, unknown>).__percents as string[]).some((p) => Number.parseInt(p, 10) > 0))
   await screenshot('update-downloading')
   await page.getByText('更新失败: 当前环境无法安装更新包').waitFor({ timeout: 15_000 })
   const percents = (await page.evaluate(() => (globalThis as Record<string, unknown>).__percents)) as string[]

@@ -39,8 +39,9 @@ payTest('20 a page to the end, "没有更多数据了" and no request past it; a
   assert.deepEqual(await pages('vip'), ['1', '2', '3'])
   assert.equal((await service.requests({ path: 'order/records' }))[0].query.pageSize, '20')
 
+  const back = watchNetwork(page)
   await page.evaluate(() => document.querySelector('.page-layer:not([inert]) [data-testid="rlm-scroll"]')?.scrollTo(0, 0))
-  await page.waitForTimeout(200)
+  await back.settled()
   await service.clearRequests()
   await touchPull(page, 187, 200, 220)
   await service.waitForRequest({ path: 'order/records' })
