@@ -153,6 +153,6 @@ browserTest('a sign-out answered with 401 ends the login on "/home"', async ({ p
   await signOut(page)
   await page.waitForFunction(() => globalThis.__e2e!.Nav.stack.map((e) => e.name).join() === '/home')
   assert.equal(await token(page), null)
-  await page.waitForTimeout(300)
+  await watchNetwork(page).settled()
   assert.deepEqual(await stackNames(page), ['/home'])
 }, { allowErrors: ['❌ [ERROR]'] })

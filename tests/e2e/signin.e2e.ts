@@ -6,7 +6,7 @@ import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { acceptConsent, motionDone, signIn, stackNames, waitForClient } from './support/app'
-import { service } from './support/service'
+import { service, until } from './support/service'
 import { passCaptcha } from './support/captcha'
 
 beforeEach(() => service.reset())
@@ -72,7 +72,7 @@ async function assertSignedInHome(page: Page): Promise<string> {
   assert.ok(stored.includes('tv:token'), 'the token is not in the store')
   assert.ok(!stored.includes(token), 'the token is readable in localStorage')
   // the new home's version check goes out with the token
-  await page.waitForTimeout(300)
+  await until(async () => (await service.requests({ path: 'version/current' })).some((r) => r.headers.token === token), 'no version check carried the token')
   const checks = await service.requests({ path: 'version/current' })
   assert.ok(checks.length > 0, 'the new home sent no request')
   assert.equal(checks[checks.length - 1].headers.token, token)
