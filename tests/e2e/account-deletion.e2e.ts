@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { acceptConsent, SEED_TOKEN, signIn, stackNames } from './support/app'
+import { acceptConsent, motionDone, SEED_TOKEN, signIn, stackNames } from './support/app'
 import { baseURL, service } from './support/service'
 import { watchNetwork } from './support/network'
 
@@ -42,7 +42,7 @@ browserTest('the rejected application shows its box; only the checkbox image ena
   await box.getByText('状态: 已驳回').waitFor()
   await box.getByText('原因: 账号仍有未使用的会员权益').waitFor()
   await page$(page).getByText('如果对您个人的账户资产有疑问,请拨打官方客服电话:400-000-0000。').waitFor()
-  await page.waitForTimeout(300)
+  await motionDone(page.locator('body'))
   await screenshot('deletion-page')
 
   await page$(page).getByText('已阅读并同意以上注销须知', { exact: true }).click()
@@ -54,7 +54,7 @@ browserTest('the rejected application shows its box; only the checkbox image ena
   const net = watchNetwork(page)
   await askToDelete(page)
   await dialog(page).getByText('一旦注销成功无法恢复且30天内无法再次注册,您确定要注销吗?').waitFor()
-  await page.waitForTimeout(300)
+  await motionDone(page.locator('body'))
   await screenshot('deletion-confirm')
   await dialog(page).getByRole('button', { name: '取消' }).click()
   await dialog(page).waitFor({ state: 'detached' })

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { acceptConsent, SEED_TOKEN, signIn, stackNames } from './support/app'
+import { acceptConsent, motionDone, SEED_TOKEN, signIn, stackNames } from './support/app'
 import { openMine, top } from './mine-steps'
 import { service } from './support/service'
 
@@ -35,7 +35,7 @@ browserTest('the linked accounts; "0007" switches once for two quick taps, close
   assert.match(await rows(page).nth(2).innerText(), /星球号昵称\s+12345/)
   assert.equal(await rows(page).nth(0).getByTestId('account-current').count(), 1)
   assert.equal(await page.locator(`${LAYER} [data-testid="account-current"]`).count(), 1)
-  await page.waitForTimeout(300)
+  await motionDone(page.locator('body'))
   await screenshot('switch-page')
 
   await service.clearRequests()

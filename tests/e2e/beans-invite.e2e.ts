@@ -6,6 +6,7 @@ import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { service } from './support/service'
+import { watchNetwork } from './support/network'
 import { BEANS_A, openAs, TOP } from './beans-steps'
 
 beforeEach(() => service.reset())
@@ -65,9 +66,10 @@ browserTest('dragging at the end loads pages 2 and 3, then stops; a pull refresh
     await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length === n, [`${TOP} [data-testid="invite-record-phone"]`, expected] as const)
   }
   assert.equal(await page.locator(`${TOP} [data-testid="invite-record-end"]`).count(), 0)
+  const atEnd = watchNetwork(page)
   await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await drag(page, 'up')
-  await page.waitForTimeout(400)
+  await atEnd.settled()
   assert.deepEqual(await pages(), ['1', '2', '3'])
 
   await scroll.evaluate((el) => el.scrollTo(0, 0))

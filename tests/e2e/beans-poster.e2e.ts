@@ -8,6 +8,7 @@ import { browserTest } from './support/browser'
 import { service } from './support/service'
 import { BEANS_A, openAs, TOP } from './beans-steps'
 import { watchNetwork } from './support/network'
+import { motionDone } from './support/app'
 
 beforeEach(() => service.reset())
 
@@ -29,7 +30,7 @@ browserTest('the QR shows; "保存图片" downloads invite_poster_<code>.png at 
   assert.match((await qr.getAttribute('src')) ?? '', /^data:image\/png;base64,iVBOR/)
   await page.waitForFunction(() => (document.querySelector('[data-testid="qr-image"] img') as HTMLImageElement | null)?.complete === true)
   assert.match(await poster.innerText(), new RegExp(`我的邀请码 ${A_CODE}`))
-  await page.waitForTimeout(400)
+  await motionDone(page.locator('body'))
   await screenshot('invite-poster')
 
   const started = Date.now()

@@ -5,6 +5,8 @@ import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { service } from './support/service'
+import { afterFrames } from './support/app'
+import { watchNetwork } from './support/network'
 import { openHome, playerOpened, touchPull, wheel } from './catalogue-steps'
 
 beforeEach(() => service.reset())
@@ -34,8 +36,9 @@ browserTest('the three types switch; the selected one sends nothing again; the n
   await pane(page).getByRole('tab', { name: '新剧榜' }).click()
   await pane(page).getByTestId('ranking-empty').getByText('榜单每日凌晨更新，请稍后再来查看').waitFor()
   await pane(page).getByTestId('ranking-empty').getByText('暂无数据').waitFor()
+  const net = watchNetwork(page)
   await pane(page).getByRole('tab', { name: '新剧榜' }).click()
-  await page.waitForTimeout(300)
+  await net.settled()
   assert.deepEqual(await rankRequests(), [
     { rankType: 'hot', page: '1' },
     { rankType: 'rising', page: '1' },
@@ -46,7 +49,9 @@ browserTest('the three types switch; the selected one sends nothing again; the n
 
 browserTest('scrolling asks for the next page when the fourth row from the end comes near, and stops at the end', async ({ page }) => {
   await openRanking(page)
-  await page.waitForTimeout(1000)
+  const net = watchNetwork(page)
+  // The first page has been drawn and observed: a list that asks too early has asked by now.
+  await net.settled()
   assert.deepEqual(await rankRequests(), [{ rankType: 'hot', page: '1' }], 'the next page was asked for at rest')
 
   const area = pane(page).getByTestId('ranking-scroll')
@@ -55,7 +60,7 @@ browserTest('scrolling asks for the next page when the fourth row from the end c
   let distanceWhenAsked: number | null = null
   for (let i = 0; i < 40 && distanceWhenAsked === null; i++) {
     await wheel(page, { x: 187, y: 500 }, 40, 40)
-    await page.waitForTimeout(120)
+    await net.settled()
     if ((await rankRequests()).length > 1) distanceWhenAsked = (await seventh.boundingBox())!.y - (areaBox.y + areaBox.height)
   }
   assert.ok(distanceWhenAsked !== null, 'page 2 was never asked for')
@@ -67,7 +72,7 @@ browserTest('scrolling asks for the next page when the fourth row from the end c
   for (let i = 0; i < 10 && (await rows(page).count()) < 23; i++) await wheel(page, { x: 187, y: 500 }, 1200)
   await rows(page).nth(22).waitFor({ state: 'attached' })
   await wheel(page, { x: 187, y: 500 }, 2000)
-  await page.waitForTimeout(500)
+  await net.settled()
   assert.equal(await pane(page).getByTestId('ranking-footer').count(), 0)
   assert.deepEqual((await rankRequests()).map((r) => r.page), ['1', '2', '3'])
   assert.equal(await rows(page).nth(22).getAttribute('data-rank'), '23')
@@ -126,7 +131,7 @@ browserTest('rows scrolled up go under the tip row, never over it', async ({ pag
   assert.ok((await area.boundingBox())!.y >= box.y + box.height - 0.5, 'the list starts inside the tip row')
   assert.equal(await area.evaluate((el) => getComputedStyle(el).overflowY), 'auto')
   await area.evaluate((el) => el.scrollBy(0, 61))
-  await page.waitForTimeout(200)
+  await afterFrames(page)
   await screenshot('ranking-scrolled')
   // Every point of the tip row is the tip's own (or the page behind it), never a row's.
   for (const x of [box.x + 4, box.x + box.width / 2, 300, 360]) {

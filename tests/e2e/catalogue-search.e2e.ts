@@ -103,8 +103,8 @@ browserTest('the filter page sends the chosen theme and audience and shows the d
   assert.equal(await filter.getByRole('button', { name: '全部主题' }).getAttribute('aria-pressed'), 'false')
   await screenshot('category-filtered')
 
-  // The list fits the screen: at rest nothing more is asked for.
-  await page.waitForTimeout(2000)
+  // The list fits the screen: at rest nothing more is asked for, once it has been drawn and observed.
+  await watchNetwork(page).settled()
   assert.equal((await listRequests('2,12')).length, 1)
 })
 

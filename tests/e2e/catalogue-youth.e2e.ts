@@ -5,6 +5,7 @@ import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { service } from './support/service'
+import { watchNetwork } from './support/network'
 import { openHome, playerOpened, touchPull } from './catalogue-steps'
 
 beforeEach(() => service.reset())
@@ -26,7 +27,8 @@ browserTest('the youth home shows the youth grid, at rest asks for nothing more,
   assert.equal(youthList.length, 1)
   assert.deepEqual(youthList[0].query, { page: '1', pageSize: '10' })
   assert.equal(youthList[0].headers['drama-mode'], 'children')
-  await page.waitForTimeout(2000)
+  // The grid has been drawn and observed: a list that asks for more at rest has asked by now.
+  await watchNetwork(page).settled()
   assert.equal((await service.requests({ path: 'drama/list' })).filter((r) => r.query.categoryIdStr === undefined).length, 1)
 
   await pane(page).locator(`[data-drama-id="${WATCHED_DRAMA}"]`).click()

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { acceptConsent, SEED_TOKEN, signIn, stackNames, waitForClient } from './support/app'
+import { acceptConsent, motionDone, SEED_TOKEN, signIn, stackNames, waitForClient } from './support/app'
 import { service } from './support/service'
 
 beforeEach(() => service.reset())
@@ -35,7 +35,7 @@ browserTest('a user with followed dramas sees ten with how far they watched; the
   assert.equal(await cards(page).first().getAttribute('data-drama-id'), '16')
   assert.match(await cards(page).first().innerText(), /观看至 3集/)
   assert.match(await cards(page).nth(1).innerText(), /观看至 0集/)
-  await page.waitForTimeout(500)
+  await motionDone(page.locator('body'))
   await screenshot('collected-list')
   await page.waitForTimeout(1500)
   const asked = await service.requests({ path: COLLECTED_PATH })

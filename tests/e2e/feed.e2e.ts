@@ -6,7 +6,8 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { acceptConsent, signIn, stackNames, waitForClient } from './support/app'
+import { acceptConsent, afterFrames, signIn, stackNames, waitForClient } from './support/app'
+import { type NetworkWatch, watchNetwork } from './support/network'
 import { service } from './support/service'
 
 beforeEach(() => service.reset())
@@ -94,8 +95,10 @@ async function barColour(page: Page): Promise<string> {
 }
 
 browserTest('the feed loads once at launch and plays nothing on tab 0; "推荐" plays the first entry under a near-black bar', async ({ page, screenshot }) => {
-  await launch(page)
-  await page.waitForTimeout(1200)
+  let net: NetworkWatch | undefined
+  await launch(page, async () => void (net = watchNetwork(page)))
+  // The feed has been drawn and every request of the launch answered: anything that would start a video has run.
+  await net!.settled()
   assert.deepEqual(await playingEntries(page), [])
   assert.equal((await videoOf(page, FIRST))?.time, 0)
   assert.equal((await service.requests({ path: 'drama/recommend/list' })).length, 1)
@@ -131,6 +134,7 @@ browserTest('a swipe plays the next entry and pauses the previous; another tab p
     await page.getByTestId(`home-tab-${tab}`).click()
     await waitPaused(page, SECOND)
     const at = (await videoOf(page, SECOND))!.time
+    // A sampling span: a paused video's clock must not move over it.
     await page.waitForTimeout(400)
     assert.equal((await videoOf(page, SECOND))!.time, at, 'stays paused on another tab')
     assert.deepEqual(await playingEntries(page), [])
@@ -192,7 +196,7 @@ browserTest('hiding the page pauses the current entry; showing it resumes it onl
   await waitPaused(page, FIRST)
   await setVisibility(page, 'hidden')
   await setVisibility(page, 'visible')
-  await page.waitForTimeout(500)
+  await afterFrames(page)
   assert.deepEqual(await playingEntries(page), [])
 })
 
@@ -222,8 +226,9 @@ browserTest('an empty or failed recommend list shows an empty feed without a cra
   allowErrors('❌ [ERROR]', '500')
   await launch(page, () => service.inject({ path: 'drama/recommend/list', status: 500 }))
   assert.equal(await page.locator('[data-testid="feed-item"]').count(), 0)
+  const net = watchNetwork(page)
   await page.getByTestId('home-tab-3').click()
-  await page.waitForTimeout(300)
+  await net.settled()
   assert.equal(await page.locator('[data-testid="feed-item"]').count(), 0)
 
   await service.inject({ path: 'drama/recommend/list', envelope: { code: 0, msg: 'success', data: { list: [], total: 0 } } })

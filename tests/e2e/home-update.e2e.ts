@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page, Request } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { acceptConsent, signIn, waitForClient } from './support/app'
+import { acceptConsent, afterFrames, motionDone, signIn, waitForClient } from './support/app'
 import { baseURL, service } from './support/service'
 import { watchNetwork } from './support/network'
 
@@ -47,11 +47,13 @@ browserTest('a forced update shows the dialog, which a tap outside does not clos
   await dialog(page).getByText('V2.0.0').waitFor()
   await dialog(page).getByText('新增剧场频道').waitFor()
   assert.equal(await page.title(), 'Tavolin剧场', 'the release note ran a script')
-  await page.waitForTimeout(400)
+  await motionDone(page.locator('body'))
   await screenshot('update-dialog')
 
   await page.mouse.click(30, 30)
-  await page.waitForTimeout(500)
+  // A close would have begun its leave transition within these frames; once it has run out the dialog would be gone.
+  await afterFrames(page)
+  await motionDone(page.locator('body'))
   assert.ok(await dialog(page).isVisible(), 'a tap outside closed the forced update')
 
   const downloads: Request[] = []
@@ -69,7 +71,7 @@ browserTest('a forced update shows the dialog, which a tap outside does not clos
   })
   await dialog(page).getByRole('button', { name: '立即更新' }).click()
   await dialog(page).getByText('正在下载更新包').waitFor()
-  await page.waitForTimeout(500)
+  await page.waitForFunction(() => ((globalThis as Record<string, unknown>).__percents as string[]).some((p) => Number.parseInt(p, 10) > 0))
   await screenshot('update-downloading')
   await page.getByText('更新失败: 当前环境无法安装更新包').waitFor({ timeout: 15_000 })
   const percents = (await page.evaluate(() => (globalThis as Record<string, unknown>).__percents)) as string[]
@@ -109,7 +111,7 @@ browserTest('a failed download says "下载失败，请稍后重试" and brings 
 browserTest('an optional update closes on a tap outside', async ({ open, page }) => {
   await startWithOffer(page, open, 0)
   await dialog(page).getByText('V2.0.0').waitFor()
-  await page.waitForTimeout(400)
+  await motionDone(page.locator('body'))
   await page.mouse.click(30, 30)
   await dialog(page).waitFor({ state: 'hidden' })
 })
@@ -134,10 +136,12 @@ browserTest('the release note waits for the sanitiser; when its code fails to lo
   // The sanitiser's code does not arrive.
   await context.route(/\/assets\/HtmlView-[^/]*\.js$/, (route) => route.abort())
   await offer(0)
+  const refused = page.waitForEvent('requestfailed', (r) => /\/assets\/HtmlView-[^/]*\.js$/.test(r.url()))
   await page.reload({ waitUntil: 'load' })
   await waitForClient(page)
   await dialog(page).getByText('V2.0.0').waitFor()
-  await page.waitForTimeout(500)
+  await refused
+  await afterFrames(page)
   const text = await dialog(page).innerText()
   assert.ok(!text.includes('新增剧场频道') && !text.includes('<p>'), `the note was shown without the sanitiser: ${text}`)
   assert.equal(await dialog(page).locator('script').count(), 0)

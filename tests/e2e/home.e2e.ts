@@ -4,7 +4,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { acceptConsent, afterFrames, openMarked, stackNames, waitForClient } from './support/app'
+import { acceptConsent, afterFrames, motionDone, openMarked, stackNames, waitForClient } from './support/app'
 import { service, until } from './support/service'
 
 beforeEach(() => service.reset())
@@ -35,7 +35,7 @@ browserTest('the first start shows the five tabs with the theatre selected and t
   assert.equal(await selectedTab(page), 0)
   await page.getByTestId('home-raised').waitFor()
   await sheet(page).getByText('服务协议和隐私政策').waitFor()
-  await page.waitForTimeout(400)
+  await motionDone(page.locator('body'))
   await screenshot('home-consent')
   // The requests of the home's start go out before any consent is given.
   await service.waitForRequest({ path: 'version/current' })

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { stackNames, waitForClient } from './support/app'
+import { afterFrames, motionDone, stackNames, waitForClient } from './support/app'
 import { DESKTOP, answerExampleHosts, chunksNeeded } from './support/landing'
 import { service } from './support/service'
 
@@ -17,7 +17,7 @@ async function resize(page: Page, width: number): Promise<void> {
   await page.setViewportSize({ width, height: 900 })
   await page.waitForFunction((w) => document.querySelector<HTMLElement>('.web-page')?.clientWidth === w, width)
   await page.evaluate(() => document.querySelector('.web-page')!.scrollTo(0, 0))
-  await page.waitForTimeout(50)
+  await afterFrames(page)
 }
 
 browserTest(
@@ -66,7 +66,8 @@ browserTest(
     // hovering the third picture grows it to 1.05 over 300 ms; a tap does nothing
     const third = page.getByTestId('featured-card').nth(2)
     await third.hover()
-    await page.waitForTimeout(400)
+    await afterFrames(page)
+    await motionDone(third)
     assert.equal(await third.evaluate((el) => getComputedStyle(el).transform), 'matrix(1.05, 0, 0, 1.05, 0, 0)')
     await third.click()
     assert.deepEqual(await stackNames(page), ['/index'])

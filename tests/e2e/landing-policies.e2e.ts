@@ -4,6 +4,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import { browserTest } from './support/browser'
 import { stackNames, waitForClient } from './support/app'
+import { watchNetwork } from './support/network'
 import { service } from './support/service'
 
 beforeEach(() => service.reset())
@@ -29,8 +30,9 @@ browserTest('the privacy policy: sections, sub-headings, contact labels, an iner
 
   const link = policy.locator('.html-view a').first()
   await link.scrollIntoViewIfNeeded()
+  const tapped = watchNetwork(page)
   await link.click()
-  await page.waitForTimeout(300)
+  await tapped.settled()
   assert.ok(page.url().endsWith('/privacy_policy'), `a policy link navigated to ${page.url()}`)
   assert.deepEqual(await stackNames(page), ['/privacy_policy'])
   assert.equal(page.context().pages().length, 1, 'a policy link opened a window')
@@ -38,6 +40,7 @@ browserTest('the privacy policy: sections, sub-headings, contact labels, an iner
 })
 
 browserTest('the user agreement: three centred titles, eight headings, no request', async ({ open, page, screenshot }) => {
+  const net = watchNetwork(page)
   await open('/user_agreement')
   await waitForClient(page)
   const agreement = page.getByTestId('user-agreement-page')
@@ -50,6 +53,6 @@ browserTest('the user agreement: three centred titles, eight headings, no reques
   assert.deepEqual(await agreement.locator('.agreement h3').allInnerTexts(), HEADINGS)
   assert.equal(await agreement.locator('.agreement .indented').count(), 0)
   await screenshot('user-agreement')
-  await page.waitForTimeout(200)
+  await net.settled()
   assert.deepEqual(await service.requests({ path: /^\/api\// }), [], 'the agreement page sent a request')
 })

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core'
 import { acceptConsent } from './support/app'
 import { browserTest } from './support/browser'
 import { service } from './support/service'
+import { watchNetwork } from './support/network'
 import { wheel } from './catalogue-steps'
 import { backHome, onRoute, openMine, top } from './mine-steps'
 
@@ -49,12 +50,13 @@ browserTest('the bar opens the message centre; pages 2 and 3, a failed page aske
 
   // Page 1 came with the home's start (the title shows); the message centre asks for nothing more.
   await service.clearRequests()
+  const opened = watchNetwork(page)
   await bar.click()
   await onRoute(page, '/messageCenter')
   const cards = top(page).getByTestId('announcement-card')
   await cards.first().waitFor()
   assert.equal(await cards.count(), 20)
-  await page.waitForTimeout(300)
+  await opened.settled()
   assert.deepEqual(await listPages(), [], 'the message centre asked for page 1 again')
   assert.equal(await cards.first().getByTestId('announcement-time').innerText(), '2025-03-07 09:05')
   await screenshot('message-center')
@@ -73,8 +75,9 @@ browserTest('the bar opens the message centre; pages 2 and 3, a failed page aske
   await page.waitForFunction(() => document.querySelectorAll('.page-layer:not([inert]) [data-testid="announcement-card"]').length === 40)
   await wheel(page, at, 6000)
   await page.waitForFunction(() => document.querySelectorAll('.page-layer:not([inert]) [data-testid="announcement-card"]').length === 45)
+  const atEnd = watchNetwork(page)
   await wheel(page, at, 3000)
-  await page.waitForTimeout(500)
+  await atEnd.settled()
   assert.deepEqual(await listPages(), ['2', '2', '3'])
 
   await scroller.evaluate((el) => el.scrollTo(0, 0))
@@ -87,9 +90,10 @@ browserTest('the bar opens the message centre; pages 2 and 3, a failed page aske
   const body = details.getByTestId('announcement-details-body')
   await body.getByText('这是第 1 条公告的正文。').waitFor()
   assert.equal(await body.locator('script, iframe, [onerror]').count(), 0)
+  const tapped = watchNetwork(page)
   await body.getByText('活动页面').click()
   await body.getByText('点此领取').click()
-  await page.waitForTimeout(300)
+  await tapped.settled()
   assert.equal(await page.evaluate(() => (globalThis as { __announcementProbe?: string }).__announcementProbe), undefined)
   await onRoute(page, '/announcementDetails')
   await screenshot('announcement-details')

@@ -31,8 +31,9 @@ browserTest('FAQ: an answer as inert HTML, pages 2 and 3 then none, a chip durin
   const answer = tiles.first().getByTestId('faq-answer')
   await answer.getByText('这是第 1 个问题的解答。').waitFor()
   assert.equal(await answer.locator('script, [onerror]').count(), 0)
+  const tapped = watchNetwork(page)
   await answer.getByText('帮助中心').click()
-  await page.waitForTimeout(300)
+  await tapped.settled()
   assert.equal(await page.evaluate(() => (globalThis as { __faqProbe?: string }).__faqProbe), undefined)
   await onRoute(page, '/problem')
   await screenshot('faq-answer')
@@ -41,8 +42,9 @@ browserTest('FAQ: an answer as inert HTML, pages 2 and 3 then none, a chip durin
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   for (let i = 0; i < 40 && (await tiles.count()) < 25; i++) await wheel(page, at, 400)
   await tileCount(page, 25)
+  const atEnd = watchNetwork(page)
   await wheel(page, at, 3000)
-  await page.waitForTimeout(500)
+  await atEnd.settled()
   const pages = (await service.requests({ path: 'user/faq/list' })).map((r) => `${r.query.categoryId}:${r.query.page}`)
   assert.deepEqual(pages, ['1:1', '1:2', '1:3'])
 

@@ -7,6 +7,7 @@ import { browserTest } from './support/browser'
 import { service } from './support/service'
 import { touchPull } from './catalogue-steps'
 import { MINE_TOKEN, onRoute, openMine, opens, top } from './mine-steps'
+import { motionDone } from './support/app'
 
 beforeEach(() => service.reset())
 
@@ -22,7 +23,7 @@ browserTest('user A: phone, planet number copied, banner, balance renewed by the
   assert.equal(await mine.getByTestId('mine-vip-line').innerText(), '到期时间：2027-06-30 23:59:59')
   assert.equal(await mine.getByTestId('mine-vip-button').innerText(), '会员中心')
   await mine.getByTestId('mine-beans-balance').getByText('120', { exact: true }).waitFor()
-  await page.waitForTimeout(300)
+  await motionDone(page.locator('body'))
   await screenshot('mine-member')
 
   await mine.getByTestId('mine-copy').click()

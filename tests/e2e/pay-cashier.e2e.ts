@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import { stackNames } from './support/app'
+import { watchNetwork } from './support/network'
 import { service } from './support/service'
 import { channel, episode, openPlayer, payControls, payTest, snack, toast, top, toCheckstand, waitPlaying } from './pay-steps'
 
@@ -25,9 +26,10 @@ payTest('Alipay: "取消" and back answer "用户中途取消" and the checkstan
 
   await pay.click()
   await page.locator(cashier).waitFor()
+  const net = watchNetwork(page)
   await page.goBack()
   await page.locator(cashier).waitFor({ state: 'detached' })
-  await page.waitForTimeout(300)
+  await net.settled()
   assert.equal(await page.evaluate(() => location.pathname), '/checkstand')
   assert.equal(await page.locator(`${top} [data-testid="checkstand-loading"]`).count(), 0)
   assert.equal((await payControls.user()).ledger.length, 0)

@@ -5,7 +5,8 @@
 // request.
 import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
-import { stackNames } from './support/app'
+import { afterFrames, stackNames } from './support/app'
+import { watchNetwork } from './support/network'
 import { service } from './support/service'
 import { channel, openPlayer, payControls, payTest, snack, toast, top, toCheckstand, typeCode } from './pay-steps'
 
@@ -25,8 +26,9 @@ payTest('presses during a slow code request give one request and one dialog; a s
   await snack(page, '授权码已发送')
   await page.locator(dialog).waitFor()
   // With the dialog open a press opens no second one.
+  const net = watchNetwork(page)
   await pay.dispatchEvent('click')
-  await page.waitForTimeout(500)
+  await net.settled()
   assert.equal((await service.requests({ path: 'user/sendUserAuthCode' })).length, 1)
   assert.equal(await page.locator(dialog).count(), 1)
 
@@ -34,11 +36,11 @@ payTest('presses during a slow code request give one request and one dialog; a s
   await service.inject({ path: 'pay/create', delayMs: 2000 })
   await typeCode(page, await payControls.authCode())
   await page.locator('[data-testid="payment-confirm"]').click()
-  await page.waitForTimeout(200)
+  await service.waitForRequest({ path: 'pay/create' })
   await page.goBack()
-  await page.waitForTimeout(200)
+  await afterFrames(page)
   await page.locator('[data-testid="payment-cancel"]').click()
-  await page.waitForTimeout(200)
+  await afterFrames(page)
   assert.equal(await page.locator(dialog).count(), 1)
   assert.equal(await page.evaluate(() => location.pathname), '/checkstand')
 
@@ -78,7 +80,8 @@ payTest('an "sms_code" channel: one request, "短信验证码已发送" only aft
   await service.clearRequests()
   await service.inject({ path: 'user/sendUserAuthCode', delayMs: 800 })
   await page.locator(`${top} [data-testid="pay-button"]`).click()
-  await page.waitForTimeout(400)
+  // The code request has arrived and its answer is held back: nothing may claim it was sent yet.
+  await service.waitForRequest({ path: 'user/sendUserAuthCode' })
   assert.equal(await page.locator('[data-testid="snack-bar"]', { hasText: '短信验证码已发送' }).count(), 0)
   await snack(page, '短信验证码已发送')
   await page.locator(dialog).waitFor()

@@ -3,8 +3,9 @@
 import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
-import { acceptConsent, SEED_TOKEN, signIn, waitForClient } from './support/app'
+import { acceptConsent, afterFrames, SEED_TOKEN, signIn, waitForClient } from './support/app'
 import { service } from './support/service'
+import { watchNetwork } from './support/network'
 import { touchPull, wheel } from './catalogue-steps'
 import { payTest, top } from './pay-steps'
 
@@ -32,13 +33,15 @@ payTest('20 a page to the end, "没有更多数据了" and no request past it; a
   for (let i = 0; i < 6 && (await footer.count()) === 0; i++) await wheel(page, { x: 187, y: 500 }, 1500)
   await footer.waitFor()
   assert.equal(await rows(page).count(), 45)
+  const net = watchNetwork(page)
   await wheel(page, { x: 187, y: 500 }, 2000)
-  await page.waitForTimeout(400)
+  await net.settled()
   assert.deepEqual(await pages('vip'), ['1', '2', '3'])
   assert.equal((await service.requests({ path: 'order/records' }))[0].query.pageSize, '20')
 
+  const back = watchNetwork(page)
   await page.evaluate(() => document.querySelector('.page-layer:not([inert]) [data-testid="rlm-scroll"]')?.scrollTo(0, 0))
-  await page.waitForTimeout(200)
+  await back.settled()
   await service.clearRequests()
   await touchPull(page, 187, 200, 220)
   await service.waitForRequest({ path: 'order/records' })
@@ -52,11 +55,14 @@ payTest('a tab switch during a slow page drops the late answer; a user without r
   await rows(page).first().waitFor()
   await service.inject({ path: 'order/records', delayMs: 1500 })
   const tabs = page.locator(`${top} [data-testid="history-tab"]`)
+  const net = watchNetwork(page)
   await tabs.nth(1).click()
   await page.locator(`${top} [data-testid="list-loading"]`).waitFor()
   await tabs.nth(0).click()
   await rows(page).nth(19).waitFor()
-  await page.waitForTimeout(1800)
+  // The late answer of the left tab has come in and been drawn.
+  await net.settled()
+  await afterFrames(page)
   assert.equal(await rows(page).count(), 20)
   assert.match((await rows(page).first().textContent()) ?? '', /会员月卡/)
   assert.equal(await page.locator(`${top} [data-testid="list-loading"]`).count(), 0)

@@ -2,7 +2,7 @@
 // "/member", "会员须知" and the checkstand back to the same episode, playing.
 import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
-import { stackNames } from './support/app'
+import { motionDone, stackNames } from './support/app'
 import { service } from './support/service'
 import { channel, chooseUnlock, episode, openPlayer, payControls, payTest, snack, toast, top, typeCode, waitPlaying } from './pay-steps'
 
@@ -23,7 +23,7 @@ payTest('"开通会员" → "/member" → "会员须知" (two quick taps, one or
   await page.locator(`${top} [data-testid="member-buy"]`).click()
   await page.locator('[data-testid="member-notice"]').waitFor()
   assert.match((await page.locator('[data-testid="member-notice"]').textContent()) ?? '', /会员须知/)
-  await page.waitForTimeout(300)
+  await motionDone(page.locator('body'))
   await screenshot('pay-member-notice')
 
   const buy = page.locator('[data-testid="notice-buy"]')

@@ -8,6 +8,7 @@ import { browserTest } from './support/browser'
 import { touchPull } from './catalogue-steps'
 import { openProfile, pickFile, PNG, profile, submit, value } from './profile-steps'
 import { service } from './support/service'
+import { motionDone } from './support/app'
 
 beforeEach(() => service.reset())
 
@@ -40,7 +41,7 @@ browserTest('edits, uploads and submits the profile; a reload shows it; "未设�
   assert.equal(await value(page, '生日').innerText(), today())
   assert.equal(await submit(page).innerText(), '请填写完整信息')
   assert.equal(await submit(page).isDisabled(), true)
-  await page.waitForTimeout(300)
+  await motionDone(page.locator('body'))
   await screenshot('profile-page')
 
   await setNickname(page, '  星河  ')

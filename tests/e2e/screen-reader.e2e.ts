@@ -4,7 +4,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { acceptConsent, waitForClient } from './support/app'
+import { acceptConsent, motionDone, waitForClient } from './support/app'
 import { service } from './support/service'
 
 beforeEach(() => service.reset())
@@ -51,7 +51,7 @@ browserTest('the first-start consent sheet is a dialog named by its title over a
   await open('/home')
   await waitForClient(page)
   await page.getByTestId('consent-sheet').waitFor()
-  await page.waitForTimeout(400)
+  await motionDone(page.locator('body'))
   const nodes = await readableNodes(page)
   assert.ok(named(nodes, 'dialog').includes('服务协议和隐私政策'))
   assert.ok(named(nodes, 'button').includes('关闭'))

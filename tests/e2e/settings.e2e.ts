@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { acceptConsent, signIn, stackNames, waitForClient } from './support/app'
+import { acceptConsent, motionDone, signIn, stackNames, waitForClient } from './support/app'
 import { service } from './support/service'
 import { watchNetwork } from './support/network'
 
@@ -44,7 +44,7 @@ const token = (page: Page) => page.evaluate(() => globalThis.__e2e!.StorageUtil.
 browserTest('each row opens its page; the cache reads 1.3K, is cleared to 0M and recounted; files added later change nothing until then', async ({ page, open, screenshot }) => {
   await openSettings(page, open)
   await cacheText(page).getByText('1.3K').waitFor()
-  await page.waitForTimeout(300)
+  await motionDone(page.locator('body'))
   await screenshot('settings-page')
 
   for (const [title, route] of [
@@ -99,7 +99,7 @@ browserTest('sign-out: "取消" sends nothing; "确定" ends on account login an
   await settings(page).getByRole('button', { name: '退出登录' }).click()
   await confirmDialog(page).getByText('确认退出').waitFor()
   await confirmDialog(page).getByText('确定要退出登录吗？').waitFor()
-  await page.waitForTimeout(300)
+  await motionDone(page.locator('body'))
   await screenshot('settings-sign-out-confirm')
   const net = watchNetwork(page)
   await confirmDialog(page).getByRole('button', { name: '取消' }).click()
@@ -153,6 +153,6 @@ browserTest('a sign-out answered with 401 ends the login on "/home"', async ({ p
   await signOut(page)
   await page.waitForFunction(() => globalThis.__e2e!.Nav.stack.map((e) => e.name).join() === '/home')
   assert.equal(await token(page), null)
-  await page.waitForTimeout(300)
+  await watchNetwork(page).settled()
   assert.deepEqual(await stackNames(page), ['/home'])
 }, { allowErrors: ['❌ [ERROR]'] })

@@ -5,8 +5,8 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { acceptConsent, signIn, stackNames, waitForClient } from './support/app'
-import { service } from './support/service'
+import { acceptConsent, motionDone, signIn, stackNames, waitForClient } from './support/app'
+import { service, until } from './support/service'
 import { passCaptcha } from './support/captcha'
 
 beforeEach(() => service.reset())
@@ -72,7 +72,7 @@ async function assertSignedInHome(page: Page): Promise<string> {
   assert.ok(stored.includes('tv:token'), 'the token is not in the store')
   assert.ok(!stored.includes(token), 'the token is readable in localStorage')
   // the new home's version check goes out with the token
-  await page.waitForTimeout(300)
+  await until(async () => (await service.requests({ path: 'version/current' })).some((r) => r.headers.token === token), 'no version check carried the token')
   const checks = await service.requests({ path: 'version/current' })
   assert.ok(checks.length > 0, 'the new home sent no request')
   assert.equal(checks[checks.length - 1].headers.token, token)
@@ -85,7 +85,7 @@ async function requestCode(page: Page, screenshot?: (n: string) => Promise<strin
   await top(page).getByTestId('send-code').click()
   if (screenshot) {
     await page.getByTestId('local-captcha-knob').waitFor()
-    await page.waitForTimeout(400)
+    await motionDone(page.locator('body'))
     await screenshot('signin-captcha')
   }
   await passCaptcha(page)
@@ -114,7 +114,7 @@ browserTest('a known number goes to password login; a wrong password offers the 
   await top(page).getByRole('button', { name: '立即登录' }).click()
   const dialog = page.locator('[data-testid="auth-alert"]')
   await dialog.getByText('密码错误，是否去忘记密码？').waitFor()
-  await page.waitForTimeout(300)
+  await motionDone(page.locator('body'))
   await screenshot('signin-wrong-password')
   await dialog.getByRole('button', { name: '取消' }).click()
   await dialog.waitFor({ state: 'hidden' })
@@ -178,7 +178,7 @@ browserTest('registering a number that has an account shows the dialog, whose "�
   await top(page).getByPlaceholder('密码至少6位，且包含字母和数字').fill('another-1')
   await top(page).getByRole('button', { name: '立即激活' }).click()
   await page.getByText('账户已存在,是否立即登录?').waitFor()
-  await page.waitForTimeout(300)
+  await motionDone(page.locator('body'))
   await screenshot('signin-account-exists')
   await page.getByRole('button', { name: '立即登录' }).click()
   await onPage(page, '/auth/account_login')

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import { browserTest } from './support/browser'
 import { service } from './support/service'
+import { afterFrames, motionDone } from './support/app'
 import { payControls } from './pay-steps'
 import { centre, openCentre, taskControl } from './task-steps'
 
@@ -49,11 +50,12 @@ browserTest('three quick taps on "领取金豆" send one claim, no failure lies 
   const played = await page.evaluate(() => (globalThis as unknown as { __played: string[] }).__played)
   assert.ok(played.some((src) => src.endsWith('/assets/audio/redpack.mp3')), `sound played: ${played.join(', ')}`)
   await page.getByTestId('reward-ok').waitFor()
-  await page.waitForTimeout(350)
+  await motionDone(page.locator('body'))
   await screenshot('task-reward-dialog')
-  // Modal: a tap outside leaves it open.
+  // Modal: a tap outside leaves it open (a close would have run its leave transition out).
   await page.mouse.click(20, 780)
-  await page.waitForTimeout(300)
+  await afterFrames(page)
+  await motionDone(page.locator('body'))
   assert.equal(await page.getByTestId('reward-dialog').count(), 1)
 
   await service.clearRequests()

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { stackNames } from './support/app'
+import { afterFrames, motionDone, stackNames } from './support/app'
 import { episode, openPlayer, waitPlaying } from './support/player'
 import { baseURL, service, until } from './support/service'
 
@@ -21,7 +21,19 @@ const unlockSheet = '[data-testid="unlock-sheet"]'
 async function openSheet(page: Page, n: number): Promise<void> {
   await page.locator(`${episode(n)} [data-testid="episodes-button"]`).click()
   await page.locator(`${sheet} [data-testid="episode-grid"]`).waitFor()
-  await page.waitForTimeout(400)
+  await motionDone(page.locator('body'))
+}
+
+/** Resolves once the episode grid's offset has held still for a few frames (a smooth scroll has ended). */
+async function scrollSettled(page: Page): Promise<void> {
+  await page.locator(`${sheet} [data-testid="episode-grid"]`).evaluate(async (el) => {
+    let last = -1
+    for (let still = 0; still < 5; ) {
+      await new Promise((r) => requestAnimationFrame(r))
+      if (el.scrollTop === last) still++
+      else [still, last] = [0, el.scrollTop]
+    }
+  })
 }
 
 const cell = (page: Page, index: number) => page.locator(`${sheet} [data-testid="episode-cell"][data-index="${index}"]`)
@@ -44,12 +56,12 @@ browserTest('"选集" pauses the episode and opens the sheet; the synopsis rende
   await screenshot('unlock-detail-episodes')
 
   await page.locator(`${sheet} [data-testid="tab-synopsis"]`).click()
-  await page.waitForTimeout(400)
   const synopsis = page.locator(`${sheet} [data-testid="synopsis"]`)
+  await synopsis.getByText('她在雨夜醒来').first().waitFor()
   assert.match((await synopsis.textContent()) ?? '', /她在雨夜醒来/)
   assert.equal(await synopsis.locator('script, [onerror], [onclick], a[href^="javascript"]').count(), 0, await synopsis.innerHTML())
   await synopsis.locator('a').click()
-  await page.waitForTimeout(300)
+  await afterFrames(page)
   assert.equal(await page.evaluate(() => (globalThis as Record<string, unknown>).__probe), undefined)
   await screenshot('unlock-detail-synopsis')
 
@@ -68,7 +80,7 @@ browserTest('"31-60" scrolls to that range; an unlocked cell closes the sheet an
   const labels = (await page.locator(`${sheet} [data-testid="episode-range"]`).allTextContents()).map((s) => s.trim())
   assert.deepEqual(labels, ['1-30', '31-60', '61-80'])
   await page.locator(`${sheet} [data-testid="episode-range"]`, { hasText: '31-60' }).click()
-  await page.waitForTimeout(600)
+  await scrollSettled(page)
   const grid = page.locator(`${sheet} [data-testid="episode-grid"]`)
   const gridBox = (await grid.boundingBox())!
   const box = (await cell(page, 30).boundingBox())!
@@ -90,13 +102,13 @@ browserTest('the scroll target matches the laid-out grid of a 414-wide frame', a
   const row = (await cell(page, 6).boundingBox())!.y - (await cell(page, 0).boundingBox())!.y
   assert.ok(Math.abs(row - 65) < 0.6, `row height ${row}`)
   await page.locator(`${sheet} [data-testid="episode-range"]`, { hasText: '31-60' }).click()
-  await page.waitForTimeout(600)
+  await scrollSettled(page)
   // Row 5 of 65: 5 * 65 + 64 - 65.
   const top = await grid.evaluate((el) => el.scrollTop)
   assert.ok(Math.abs(top - 324) < 1, `scrolled to ${top}`)
   // The last range is held at the grid's largest offset.
   await page.locator(`${sheet} [data-testid="episode-range"]`, { hasText: '61-80' }).click()
-  await page.waitForTimeout(600)
+  await scrollSettled(page)
   const end = await grid.evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight])
   assert.ok(end[0] < 649 && Math.abs(end[0] - end[1]) < 1, `scrolled to ${end[0]} of ${end[1]}`)
 }, { context: { viewport: { width: 414, height: 896 } } })
@@ -112,7 +124,7 @@ browserTest('a locked cell opens the unlock sheet over the detail sheet; "付费
   assert.deepEqual((await options.locator('.title').allTextContents()).map((s) => s.trim()), ['开通会员', '付费解锁', '整部解锁', '金豆解锁', 'N/A'])
   assert.equal(await options.nth(0).getAttribute('data-selected'), '1')
   assert.equal(await page.locator(sheet).count(), 1)
-  await page.waitForTimeout(300)
+  await motionDone(page.locator('body'))
   await screenshot('unlock-sheet-over-detail')
   const query = (await service.requests({ path: 'drama/get_unlock_type' }))[0].query
   assert.equal(query.drama_id, String(EIGHTY))

@@ -153,7 +153,10 @@ browserTest('"首页" replaces the register page with the home; "注册" scrolls
   assert.ok((await scroller.evaluate((el) => el.scrollTop)) > 0)
   // pressed where it is, without scrolling it into view first
   await top(page).getByRole('button', { name: '注册' }).dispatchEvent('click')
-  await page.waitForTimeout(650)
+  // The form scrolls back up; the assertion below names the fault should it never get there.
+  await scroller.evaluate(async (el) => {
+    for (let i = 0; i < 120 && el.scrollTop !== 0; i++) await new Promise((r) => requestAnimationFrame(r))
+  })
   assert.equal(await scroller.evaluate((el) => el.scrollTop), 0)
   await top(page).getByRole('button', { name: '首页' }).click()
   await top(page).getByTestId('home-page').waitFor()

@@ -1,6 +1,6 @@
 // Reaching into the client of the end-to-end build (its `__e2e` hook) for
 // set-up steps that are not the journey under test.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { MARK_HEADER } from './service'
 
 /** The seeded session of the stand-in service (DEV_SERVICE_SEED_TOKEN). */
@@ -43,6 +43,18 @@ export async function afterFrames(page: Page, count = 2): Promise<void> {
   await page.evaluate(async (n) => {
     for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r))
   }, count)
+}
+
+/** Resolves once every transition and finite animation running in the locator's subtree has ended (a cancelled one counts); endless ones such as spinners are left out. */
+export async function motionDone(locator: Locator): Promise<void> {
+  await locator.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
 }
 
 export async function waitForClient(page: Page): Promise<void> {
