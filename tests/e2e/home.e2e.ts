@@ -199,8 +199,9 @@ browserTest('a first start on a deep link asks for consent once; the home beneat
   // Stored while the login page covered the home: the home asks nothing.
   await page.goto('/auth/account_login', { waitUntil: 'load' })
   await waitForClient(page)
-  await page.evaluate(() => globalThis.__e2e!.StorageUtil.setAgreementAccepted(true))
+  // The login page's own sheet first (it reads the stored consent when it opens), then the store.
   await page.locator('.consent-popup:visible').first().waitFor()
+  await page.evaluate(() => globalThis.__e2e!.StorageUtil.setAgreementAccepted(true))
   await visibleSheets.getByRole('button', { name: '同意' }).click()
   await page.getByTestId('auth-back').click()
   await page.locator(`${topLayer}[data-route="/home"]`).waitFor()
