@@ -8,7 +8,7 @@ import { browserTest } from './support/browser'
 import { service } from './support/service'
 import { acceptConsent, waitForClient } from './support/app'
 import { openHome, topLayer } from './catalogue-steps'
-import { watchNetwork, type NetworkWatch } from './support/network'
+import { homeSettled, watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -34,23 +34,6 @@ async function recordToasts(page: Page): Promise<void> {
 async function toastsUntil(page: Page, text: string): Promise<string[]> {
   await page.locator('.van-toast', { hasText: text }).waitFor()
   return page.evaluate(() => (globalThis as Record<string, unknown>).__toasts as string[])
-}
-
-/**
- * Waits until the idle-time pass has drawn every hidden tab body (the task
- * body asks for its own dramas) and every request is answered, so that an
- * injected answer goes to the request the test makes next.
- */
-async function homeSettled(page: Page, net: NetworkWatch): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const panes = [...document.querySelectorAll('[data-testid^="home-tab-pane-"]')]
-      return panes.length > 0 && panes.every((p) => !p.classList.contains('pane--none') && !p.classList.contains('pane--layout'))
-    },
-    undefined,
-    { timeout: 20_000 },
-  )
-  await net.settled()
 }
 
 browserTest('a refused theatre tab says the service\'s message; an answer that is no envelope the format text', async ({ page, screenshot }) => {

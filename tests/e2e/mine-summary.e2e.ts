@@ -8,6 +8,7 @@ import { service } from './support/service'
 import { touchPull } from './catalogue-steps'
 import { MINE_TOKEN, onRoute, openMine, opens, top } from './mine-steps'
 import { motionDone } from './support/app'
+import { homeSettled, watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -15,6 +16,7 @@ const summary = (goldBean: number) => ({ code: 0, msg: 'success', data: { goldBe
 
 browserTest('user A: phone, planet number copied, banner, balance renewed by the tab and a pull, menu and icons', async ({ page, context, screenshot }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const net = watchNetwork(page)
   await openMine(page, MINE_TOKEN.a)
   const mine = top(page).getByTestId('mine-page')
   await mine.getByTestId('mine-name').getByText('13900003001').waitFor()
@@ -31,7 +33,10 @@ browserTest('user A: phone, planet number copied, banner, balance renewed by the
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '773001')
 
   // Reselecting the tab renews the balance; selecting it while shown does not.
+  // The start's own summary reads come first, so the injected answer is the renewal's.
+  await homeSettled(page, net)
   await page.getByTestId('home-tab-1').click()
+  await net.settled()
   await service.clearRequests()
   await service.inject({ path: 'user/info', envelope: summary(130) })
   await page.getByTestId('home-tab-4').click()

@@ -34,3 +34,21 @@ export function watchNetwork(page: Page, ignore: RegExp = /\/media\//): NetworkW
     },
   }
 }
+
+/**
+ * The home's start is over: the idle-time pass has drawn every hidden tab
+ * body (each may ask for its own data, the task body its dramas, a deferred
+ * start the summary) and every request `net` saw is answered. An answer
+ * injected after this goes to the request the test makes next.
+ */
+export async function homeSettled(page: Page, net: NetworkWatch): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const panes = [...document.querySelectorAll('[data-testid^="home-tab-pane-"]')]
+      return panes.length > 0 && panes.every((p) => !p.classList.contains('pane--none') && !p.classList.contains('pane--layout'))
+    },
+    undefined,
+    { timeout: 20_000 },
+  )
+  await net.settled()
+}
