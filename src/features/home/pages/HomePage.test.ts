@@ -13,6 +13,8 @@ vi.mock('../controller/homeStart', async (original) => ({
   ...(await original<typeof import('../controller/homeStart')>()),
   startHome: vi.fn(),
   askConsentAfterFirstScreen: vi.fn(),
+  // The other tabs' deferred starts have their own tests; here they would send requests after the test ends.
+  afterFirstScreenOf: vi.fn(() => () => undefined),
 }))
 
 // The tab bodies load their lists; empty answers are enough for the tabs.
