@@ -6,7 +6,7 @@ import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { service } from './support/service'
-import { acceptConsent, waitForClient } from './support/app'
+import { acceptConsent, recordedToasts, recordToasts, waitForClient } from './support/app'
 import { openHome, topLayer } from './catalogue-steps'
 import { homeSettled, watchNetwork } from './support/network'
 
@@ -16,24 +16,10 @@ const REFUSAL = { envelope: { code: 7, msg: '服务繁忙' } }
 const GARBAGE = { rawBody: '<html>gateway</html>', contentType: 'text/html' }
 const theatre = (page: Page) => page.getByTestId('home-tab-pane-0')
 
-/** Records every toast the client shows from now on. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: string[] = []
-    ;(globalThis as Record<string, unknown>).__toasts = seen
-    const t = globalThis.__e2e!.ToastUtil
-    const show = t.show.bind(t)
-    t.show = (text: string) => {
-      seen.push(text)
-      show(text)
-    }
-  })
-}
-
 /** The last toast once `text` has been shown, with everything shown since recording began. */
 async function toastsUntil(page: Page, text: string): Promise<string[]> {
   await page.locator('.van-toast', { hasText: text }).waitFor()
-  return page.evaluate(() => (globalThis as Record<string, unknown>).__toasts as string[])
+  return recordedToasts(page)
 }
 
 browserTest('a refused theatre tab says the service\'s message; an answer that is no envelope the format text', async ({ page, screenshot }) => {

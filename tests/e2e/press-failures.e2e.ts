@@ -4,7 +4,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { acceptConsent, SEED_TOKEN, signIn, waitForClient } from './support/app'
+import { acceptConsent, recordedToasts, recordToasts, SEED_TOKEN, signIn, waitForClient } from './support/app'
 import { service } from './support/service'
 import { passCaptcha } from './support/captcha'
 import { openProfile, pickFile, PNG, submit } from './profile-steps'
@@ -179,21 +179,7 @@ const FAULTS = [
   { name: 'an answer that is no envelope', inject: { rawBody: '<html>gateway</html>', contentType: 'text/html' }, text: '数据格式错误，请稍后重试' },
 ]
 
-/** Records every toast the client shows from now on. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: string[] = []
-    ;(globalThis as Record<string, unknown>).__toasts = seen
-    const t = globalThis.__e2e!.ToastUtil
-    const show = t.show.bind(t)
-    t.show = (text: string) => {
-      seen.push(text)
-      show(text)
-    }
-  })
-}
-
-const toasts = (page: Page) => page.evaluate(() => (globalThis as Record<string, unknown>).__toasts as string[])
+const toasts = recordedToasts
 
 for (const fault of FAULTS) {
   browserTest(`with ${fault.name}, every failed press says "${fault.text}" once`, async ({ page, open }) => {

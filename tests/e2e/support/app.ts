@@ -83,3 +83,20 @@ export async function acceptConsent(page: Page): Promise<void> {
 export function stackNames(page: Page): Promise<string[]> {
   return page.evaluate(() => globalThis.__e2e!.Nav.stack.map((e) => e.name))
 }
+
+/** Records every toast the client shows from now on; `recordedToasts` reads them. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(globalThis as Record<string, unknown>).__toasts = seen
+    const t = globalThis.__e2e!.ToastUtil
+    const show = t.show.bind(t)
+    t.show = (text: string) => {
+      seen.push(text)
+      show(text)
+    }
+  })
+}
+
+/** The toasts shown since `recordToasts`, oldest first. */
+export const recordedToasts = (page: Page): Promise<string[]> => page.evaluate(() => (globalThis as Record<string, unknown>).__toasts as string[])
