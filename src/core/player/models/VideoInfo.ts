@@ -4,87 +4,41 @@
 // change after parsing; one object is shared by the controller's list, the
 // episode page and its auto-pausing view.
 import { toRaw } from 'vue'
-import { asMap, optStr, reqInt, reqStr, type JsonMap } from '@/core/utils/json'
+import { asMap, type JsonMap } from '@/core/utils/json'
+import { field, jsonModel, readFields } from '@/core/utils/jsonFields'
 
-export class VideoInfo {
-  constructor(
-    readonly id: number,
-    readonly drama_id: number,
-    readonly episode_num: number,
-    readonly title: string,
-    readonly video_url: string,
-    readonly description: string,
-    readonly cover: string,
-    readonly type: string,
-    readonly duration: number,
-    readonly created_at: string,
-    public is_collected: number,
-    readonly is_liked: number,
-    readonly is_unlock: number,
-    readonly like_count: number,
-    public collect_count: number,
-  ) {}
+const EPISODE = {
+  id: field.reqInt(),
+  drama_id: field.reqInt(),
+  episode_num: field.reqInt(),
+  title: field.reqStr(),
+  video_url: field.reqStr(),
+  description: field.reqStr(),
+  cover: field.reqStr(),
+  type: field.optStr('video'),
+  duration: field.reqInt(),
+  created_at: field.reqStr(),
+  is_collected: field.mutable(field.reqInt()),
+  is_liked: field.reqInt(),
+  is_unlock: field.reqInt(),
+  like_count: field.reqInt(),
+  collect_count: field.mutable(field.reqInt()),
+}
 
+export class VideoInfo extends jsonModel(EPISODE) {
   static fromJson(value: unknown): VideoInfo {
-    const m = asMap(value, 'drama_episode')
-    return new VideoInfo(
-      reqInt(m, 'id'),
-      reqInt(m, 'drama_id'),
-      reqInt(m, 'episode_num'),
-      reqStr(m, 'title'),
-      reqStr(m, 'video_url'),
-      reqStr(m, 'description'),
-      reqStr(m, 'cover'),
-      optStr(m, 'type', 'video'),
-      reqInt(m, 'duration'),
-      reqStr(m, 'created_at'),
-      reqInt(m, 'is_collected'),
-      reqInt(m, 'is_liked'),
-      reqInt(m, 'is_unlock'),
-      reqInt(m, 'like_count'),
-      reqInt(m, 'collect_count'),
-    )
+    return new VideoInfo(readFields(asMap(value, 'drama_episode'), EPISODE))
   }
 
   /** The field values in field order; equality and the hash read them. */
   private fields(): (number | string)[] {
-    return [
-      this.id,
-      this.drama_id,
-      this.episode_num,
-      this.title,
-      this.video_url,
-      this.description,
-      this.cover,
-      this.type,
-      this.duration,
-      this.created_at,
-      this.is_collected,
-      this.is_liked,
-      this.is_unlock,
-      this.like_count,
-      this.collect_count,
-    ]
+    return (Object.keys(EPISODE) as (keyof typeof EPISODE)[]).map((key) => this[key])
   }
 
+  /** The service's keys, with `type` last. */
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      drama_id: this.drama_id,
-      episode_num: this.episode_num,
-      title: this.title,
-      video_url: this.video_url,
-      description: this.description,
-      cover: this.cover,
-      duration: this.duration,
-      created_at: this.created_at,
-      is_collected: this.is_collected,
-      is_liked: this.is_liked,
-      is_unlock: this.is_unlock,
-      like_count: this.like_count,
-      collect_count: this.collect_count,
-      type: this.type,
-    }
+    const { type, ...rest } = { ...this }
+    return { ...rest, type }
   }
 
   /** Same object, or both exactly `VideoInfo` (no subclass) with all fields equal. */

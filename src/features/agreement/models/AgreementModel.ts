@@ -1,15 +1,14 @@
 // One legal text of the service; `id` must be there but is not kept.
-import { asMap, reqInt, reqStr } from '@/core/utils/json'
+import { asMap } from '@/core/utils/json'
+import { field, jsonModel, readFields } from '@/core/utils/jsonFields'
 
-export class AgreementModel {
-  constructor(
-    readonly title: string,
-    readonly content: string,
-  ) {}
+const CHECKED = { id: field.reqInt() }
+const AGREEMENT = { title: field.reqStr(), content: field.reqStr() }
 
+export class AgreementModel extends jsonModel(AGREEMENT) {
   static fromJson(json: unknown): AgreementModel {
     const m = asMap(json, 'data')
-    reqInt(m, 'id')
-    return new AgreementModel(reqStr(m, 'title'), reqStr(m, 'content'))
+    readFields(m, CHECKED)
+    return new AgreementModel(readFields(m, AGREEMENT))
   }
 }

@@ -13,23 +13,23 @@ import { AliSlidingWindow } from './AliSlidingWindow'
 
 /** The addresses of a feed entry in the episode shape the shared preloader reads. */
 function preloadItem(e: VideoInfo): EpisodeInfo {
-  return new EpisodeInfo(
-    e.id,
-    e.dramaId,
-    e.currentEpisode,
-    e.title,
-    e.videoUrl,
-    e.description,
-    e.coverUrl,
-    e.type,
-    e.duration,
-    '',
-    e.hasFavorited ? 1 : 0,
-    e.hasLiked ? 1 : 0,
-    e.isUnlock ? 1 : 0,
-    e.likeCount,
-    e.collectCount,
-  )
+  return new EpisodeInfo({
+    id: e.id,
+    drama_id: e.dramaId,
+    episode_num: e.currentEpisode,
+    title: e.title,
+    video_url: e.videoUrl,
+    description: e.description,
+    cover: e.coverUrl,
+    type: e.type,
+    duration: e.duration,
+    created_at: '',
+    is_collected: e.hasFavorited ? 1 : 0,
+    is_liked: e.hasLiked ? 1 : 0,
+    is_unlock: e.isUnlock ? 1 : 0,
+    like_count: e.likeCount,
+    collect_count: e.collectCount,
+  })
 }
 
 export class AliPlayerPreload {

@@ -1,39 +1,24 @@
 // One banner of the theatre tab; the client shows only its picture.
-import { asMap, optInt, optStr } from '@/core/utils/json'
+import { asMap } from '@/core/utils/json'
+import { field, jsonModel, readFields, type Fields } from '@/core/utils/jsonFields'
 
-export class BannerModel {
-  constructor(
-    readonly id: number,
-    readonly spaceId: number,
-    readonly picUrl: string,
-    readonly timeType: number,
-    readonly desc: string,
-    readonly appId: number,
-    readonly title: string,
-  ) {}
+const BANNER = {
+  id: field.optInt(0),
+  spaceId: field.optInt(0),
+  picUrl: field.optStr(),
+  timeType: field.optInt(0),
+  desc: field.optStr(),
+  appId: field.optInt(0),
+  title: field.optStr(),
+}
 
+export class BannerModel extends jsonModel(BANNER) {
   static fromJson(json: unknown): BannerModel {
-    const m = asMap(json, 'banner')
-    return new BannerModel(
-      optInt(m, 'id', 0),
-      optInt(m, 'spaceId', 0),
-      optStr(m, 'picUrl'),
-      optInt(m, 'timeType', 0),
-      optStr(m, 'desc'),
-      optInt(m, 'appId', 0),
-      optStr(m, 'title'),
-    )
+    return new BannerModel(readFields(asMap(json, 'banner'), BANNER))
   }
 
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      spaceId: this.spaceId,
-      picUrl: this.picUrl,
-      timeType: this.timeType,
-      desc: this.desc,
-      appId: this.appId,
-      title: this.title,
-    }
+  /** The fields in the service's key order. */
+  toJson(): Fields<typeof BANNER> {
+    return { ...this }
   }
 }

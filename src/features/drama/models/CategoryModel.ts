@@ -1,20 +1,18 @@
 // One tab of the theatre's category bar.
-import { asMap, optBool, optInt, optStr } from '@/core/utils/json'
+import { asMap } from '@/core/utils/json'
+import { field, jsonModel, readFields } from '@/core/utils/jsonFields'
 
-export class CategoryModel {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-  ) {}
+/** Checked, not kept. */
+const CHECKED = { sort: field.optInt(0), status: field.optBool(true) }
+const CATEGORY = { id: field.optInt(0), name: field.optStr() }
 
+export class CategoryModel extends jsonModel(CATEGORY) {
   static fromJson(json: unknown): CategoryModel {
     const m = asMap(json, 'category')
-    // Checked, not kept.
-    optInt(m, 'sort', 0)
-    optBool(m, 'status', true)
-    return new CategoryModel(optInt(m, 'id', 0), optStr(m, 'name'))
+    readFields(m, CHECKED)
+    return new CategoryModel(readFields(m, CATEGORY))
   }
 }
 
 /** The fixed first tab, all dramas. */
-export const ALL_CATEGORY = new CategoryModel(0, '全部')
+export const ALL_CATEGORY = new CategoryModel({ id: 0, name: '全部' })

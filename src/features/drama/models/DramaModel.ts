@@ -1,11 +1,12 @@
 // One drama of a list ("drama/list", the collected dramas). Every value must
 // have the type the service promises: one wrong value makes the item, and
 // with it the whole list, unreadable.
-import { asMap, asStr, isMap, JsonTypeError, optInt, optStr, type JsonMap } from '@/core/utils/json'
+import { asMap, isMap, JsonTypeError, optInt, type JsonMap } from '@/core/utils/json'
+import { field, jsonModel, readFields } from '@/core/utils/jsonFields'
 
 /** 0 or absent takes the first episode's duration, read only in that case. */
-function durationOf(m: JsonMap): number {
-  const own = optInt(m, 'duration', 0)
+function durationOf(m: JsonMap, key: string): number {
+  const own = optInt(m, key, 0)
   if (own !== 0) return own
   const episodes = m.drama_episode
   if (episodes === undefined || episodes === null) return 0
@@ -14,39 +15,29 @@ function durationOf(m: JsonMap): number {
   const first: unknown = episodes[0]
   if (first === null) return 0
   if (!isMap(first)) throw new JsonTypeError('drama_episode[0]', 'object', first)
-  return optInt(first, 'duration', 0)
+  return optInt(first, key, 0)
 }
 
-export class DramaModel {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly cover: string,
-    readonly description: string,
-    readonly category_id: string,
-    readonly category_name_list: readonly string[],
-    readonly tags: string,
-    readonly duration: number,
-    readonly is_collected: number,
-    readonly lastWatchEpisodeNum: number,
-  ) {}
+/** Checked, not kept. */
+const CHECKED = { totalEpisodes: field.optInt(0), status: field.optInt(0), isNew: field.optInt(0) }
 
+const DRAMA = {
+  id: field.optInt(0),
+  title: field.optStr(),
+  cover: field.optStr(),
+  description: field.optStr(),
+  category_id: field.optStr(),
+  category_name_list: field.strListOrEmpty(),
+  tags: field.optStr(),
+  duration: durationOf,
+  is_collected: field.optInt(0),
+  lastWatchEpisodeNum: field.optInt(0),
+}
+
+export class DramaModel extends jsonModel(DRAMA) {
   static fromJson(json: unknown): DramaModel {
     const m = asMap(json, 'drama')
-    // Checked, not kept.
-    for (const key of ['totalEpisodes', 'status', 'isNew']) optInt(m, key, 0)
-    const names = m.category_name_list
-    return new DramaModel(
-      optInt(m, 'id', 0),
-      optStr(m, 'title'),
-      optStr(m, 'cover'),
-      optStr(m, 'description'),
-      optStr(m, 'category_id'),
-      Array.isArray(names) ? names.map((n, i) => asStr(n, `category_name_list[${i}]`)) : [],
-      optStr(m, 'tags'),
-      durationOf(m),
-      optInt(m, 'is_collected', 0),
-      optInt(m, 'lastWatchEpisodeNum', 0),
-    )
+    readFields(m, CHECKED)
+    return new DramaModel(readFields(m, DRAMA))
   }
 }

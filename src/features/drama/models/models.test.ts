@@ -96,7 +96,7 @@ describe('the other catalogue models', () => {
     [{ id: '1', name: '都市' }, JsonTypeError],
   ])('reads a category %j', (json, error) => {
     if (error) expect(() => CategoryModel.fromJson(json)).toThrow(error)
-    else expect(CategoryModel.fromJson(json)).toEqual(new CategoryModel(1, '都市'))
+    else expect(CategoryModel.fromJson(json)).toEqual(new CategoryModel({ id: 1, name: '都市' }))
   })
 
   it('reads the category tree with text ids parsed strictly', () => {

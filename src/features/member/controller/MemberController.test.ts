@@ -28,7 +28,9 @@ describe('parsers', () => {
     expect(MemberType.fromJson({ ID: 2, groupName: '超级会员' })).toEqual(new MemberType(2, '超级会员', ''))
     const p = MemberPackage.fromJson(pkg())
     expect([p.ID, p.packageName, p.relateDay, p.currentPriceText, p.originalPriceText, p.isTab, p.vipLevel]).toEqual([11, '周卡', 7, '19.9', '30.00', true, '1'])
-    expect(MemberPackage.fromJson({})).toEqual(new MemberPackage(0, '', 0, 0, 0, false, ''))
+    expect(MemberPackage.fromJson({})).toEqual(
+      new MemberPackage({ ID: 0, packageName: '', relateDay: 0, currentPrice: 0, originalPrice: 0, isTab: false, vipLevel: '' }),
+    )
     expect(MemberPackage.fromJson(pkg({ currentPrice: 30 })).currentPriceText).toBe('30')
   })
 

@@ -1,35 +1,29 @@
 // One package of a membership group, from "user/package".
-import { asMap, optBool, optInt, optNum, optStr } from '@/core/utils/json'
+import { asMap } from '@/core/utils/json'
+import { field, jsonModel, readFields } from '@/core/utils/jsonFields'
 
-export class MemberPackage {
-  constructor(
-    /** The package id sent with the order. */
-    readonly ID: number,
-    readonly packageName: string,
-    /** Days of membership the package adds. */
-    readonly relateDay: number,
-    readonly currentPrice: number,
-    readonly originalPrice: number,
-    /** Shows the limited-offer badge. */
-    readonly isTab: boolean,
-    /** The membership level, sent as the order's business type. */
-    readonly vipLevel: string,
-  ) {}
+/** Read for their types only; the page keeps neither. */
+const CHECKED = { userGroupId: field.optInt(0), remark: field.optStr() }
 
+const PACKAGE = {
+  /** The package id sent with the order. */
+  ID: field.optInt(0),
+  packageName: field.optStr(),
+  /** Days of membership the package adds. */
+  relateDay: field.optInt(0),
+  currentPrice: field.optNum(0),
+  originalPrice: field.optNum(0),
+  /** Shows the limited-offer badge. */
+  isTab: field.optBool(false),
+  /** The membership level, sent as the order's business type. */
+  vipLevel: field.optStr(),
+}
+
+export class MemberPackage extends jsonModel(PACKAGE) {
   static fromJson(v: unknown): MemberPackage {
     const m = asMap(v, 'package')
-    // Read for their types only; the page keeps neither.
-    optInt(m, 'userGroupId', 0)
-    optStr(m, 'remark')
-    return new MemberPackage(
-      optInt(m, 'ID', 0),
-      optStr(m, 'packageName'),
-      optInt(m, 'relateDay', 0),
-      optNum(m, 'currentPrice', 0),
-      optNum(m, 'originalPrice', 0),
-      optBool(m, 'isTab', false),
-      optStr(m, 'vipLevel'),
-    )
+    readFields(m, CHECKED)
+    return new MemberPackage(readFields(m, PACKAGE))
   }
 
   /** The price as the number reads (30, 19.9). */

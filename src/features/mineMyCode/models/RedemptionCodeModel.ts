@@ -1,6 +1,7 @@
 // One redemption code as my-codes shows it. The description compares the
 // service's type text with its capitals; the kind compares it lower-cased.
-import { JsonTypeError, type JsonMap } from '@/core/utils/json'
+import { optStr, type JsonMap } from '@/core/utils/json'
+import { field, jsonModel, readFields } from '@/core/utils/jsonFields'
 
 export enum RedemptionCodeType {
   vipMonthly = 'vip_monthly',
@@ -25,14 +26,6 @@ export function redemptionCodeTypeFromString(text: string): RedemptionCodeType {
   return ALIASES[text.toLowerCase()] ?? RedemptionCodeType.other
 }
 
-/** A text entry; absent or null is empty, any other type fails the whole list. */
-function text(m: JsonMap, key: string): string {
-  const v = m[key]
-  if (v === undefined || v === null) return ''
-  if (typeof v !== 'string') throw new JsonTypeError(key, 'text', v)
-  return v
-}
-
 function present(v: unknown): boolean {
   return v !== undefined && v !== null
 }
@@ -49,21 +42,21 @@ export function describeCode(m: { type: string; hint: string; vipPackage: unknow
   return '兑换券'
 }
 
-export class RedemptionCodeModel {
+// Texts: absent or null is empty, any other type fails the whole list. The
+// description reads (and checks) `type` and `hint` before `code` is read.
+const CODE = {
+  description: (m: JsonMap) =>
+    describeCode({ type: optStr(m, 'type'), hint: optStr(m, 'hint'), vipPackage: m.vipPackage, drama_id: m.drama_id, episode_id: m.episode_id }),
+  code: field.optStr(),
+  isUsed: (m: JsonMap) => m.isRedeemedLabel === '已使用',
+  type: (m: JsonMap, key: string) => redemptionCodeTypeFromString(optStr(m, key)),
+}
+
+export class RedemptionCodeModel extends jsonModel(CODE) {
   readonly validity = '永久'
 
-  constructor(
-    readonly code: string,
-    readonly description: string,
-    readonly isUsed: boolean,
-    readonly type: RedemptionCodeType,
-  ) {}
-
   static fromJson(m: JsonMap): RedemptionCodeModel {
-    const type = text(m, 'type')
-    const hint = text(m, 'hint')
-    const description = describeCode({ type, hint, vipPackage: m.vipPackage, drama_id: m.drama_id, episode_id: m.episode_id })
-    return new RedemptionCodeModel(text(m, 'code'), description, m.isRedeemedLabel === '已使用', redemptionCodeTypeFromString(type))
+    return new RedemptionCodeModel(readFields(m, CODE))
   }
 
   toJson(): JsonMap {

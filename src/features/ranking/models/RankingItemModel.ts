@@ -1,7 +1,8 @@
 // One entry of a ranking. The service is lenient with this answer's types,
 // so most fields are read leniently; only `description` and the category
 // names must be texts (a wrong one fails the entry, and with it the page).
-import { asMap, JsonTypeError, parseIntStrict, type JsonMap } from '@/core/utils/json'
+import { asMap, optStr, parseIntStrict, type JsonMap } from '@/core/utils/json'
+import { field, jsonModel, readFields } from '@/core/utils/jsonFields'
 
 const TAG_OR_ENTITY = /<[^>]*>|&[^;]*;/g
 
@@ -12,62 +13,25 @@ export function lenientInt(v: unknown): number {
   return 0
 }
 
-/** The text form of any value; absent or null gives "". */
-export function textForm(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
-  return JSON.stringify(v)
-}
-
 /** Tags and character entities deleted (not replaced), then trimmed. */
 export function cleanDescription(text: string): string {
   return text.replace(TAG_OR_ENTITY, '').trim()
 }
 
-function description(m: JsonMap): string {
-  const v = m.description
-  if (v === undefined || v === null) return ''
-  if (typeof v !== 'string') throw new JsonTypeError('description', 'text', v)
-  return cleanDescription(v)
+const ENTRY = {
+  id: field.value(lenientInt),
+  title: field.optText(),
+  cover: field.optText(),
+  description: (m: JsonMap, key: string) => cleanDescription(optStr(m, key)),
+  category_name_list: field.strListOrEmpty(),
+  isNew: field.value((v) => (typeof v === 'boolean' ? v : v === 1)),
+  recent_play_count: field.value(lenientInt),
+  like_count: field.value(lenientInt),
+  collect_count: field.value(lenientInt),
 }
 
-function categoryNames(m: JsonMap): string[] {
-  const v = m.category_name_list
-  if (!Array.isArray(v)) return []
-  return v.map((n, i) => {
-    if (typeof n !== 'string') throw new JsonTypeError(`category_name_list[${i}]`, 'text', n)
-    return n
-  })
-}
-
-export class RankingItemModel {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly cover: string,
-    readonly description: string,
-    readonly category_name_list: readonly string[],
-    readonly isNew: boolean,
-    readonly recent_play_count: number,
-    readonly like_count: number,
-    readonly collect_count: number,
-  ) {}
-
+export class RankingItemModel extends jsonModel(ENTRY) {
   static fromJson(json: unknown): RankingItemModel {
-    const m = asMap(json, 'ranking entry')
-    const isNew = m.isNew
-    return new RankingItemModel(
-      lenientInt(m.id),
-      textForm(m.title),
-      textForm(m.cover),
-      description(m),
-      categoryNames(m),
-      typeof isNew === 'boolean' ? isNew : typeof isNew === 'number' && isNew === 1,
-      lenientInt(m.recent_play_count),
-      lenientInt(m.like_count),
-      lenientInt(m.collect_count),
-    )
+    return new RankingItemModel(readFields(asMap(json, 'ranking entry'), ENTRY))
   }
 }
-

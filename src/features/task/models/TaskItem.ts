@@ -1,114 +1,67 @@
 // One element of "task/list": the task's definition and today's counters as
 // the service computed them. Every reader is strict: one value of the wrong
 // type makes the element, and with it the whole list, unreadable.
-import { asMap, JsonTypeError, optNum, optText, optTruncInt, type JsonMap } from '@/core/utils/json'
+import { asMap } from '@/core/utils/json'
+import { field, jsonModel, readFields } from '@/core/utils/jsonFields'
 
-export class TaskConfig {
-  constructor(
-    readonly id: number,
-    readonly task_type: number,
-    readonly title: string,
-    readonly subtitle: string,
-    /** Absent when the service sends none. */
-    readonly daily_max_reward: number | null,
-    readonly pre_reward: number,
-    readonly trigger_condition: number,
-    readonly remark: string,
-    readonly is_active: number,
-    readonly link_path: string | null,
-    readonly created_at: string,
-    readonly reward_type: string,
-    readonly finish_type: string,
-    readonly updated_at: string,
-  ) {}
+const CONFIG = {
+  id: field.optTruncInt(0),
+  task_type: field.optTruncInt(1),
+  title: field.optText(),
+  subtitle: field.optText(),
+  /** Absent when the service sends none. */
+  daily_max_reward: field.nullable(field.optTruncInt(0)),
+  pre_reward: field.optTruncInt(0),
+  trigger_condition: field.optTruncInt(0),
+  remark: field.optText(),
+  is_active: field.optTruncInt(0),
+  link_path: field.nullable(field.optText()),
+  created_at: field.optText(),
+  reward_type: field.optText(),
+  finish_type: field.optText(),
+  updated_at: field.optText(),
+}
 
+export class TaskConfig extends jsonModel(CONFIG) {
   static fromJson(json: unknown): TaskConfig {
-    const m = asMap(json, 'task_config')
-    const max = m.daily_max_reward
-    const link = m.link_path
-    return new TaskConfig(
-      optTruncInt(m, 'id', 0),
-      optTruncInt(m, 'task_type', 1),
-      optText(m, 'title'),
-      optText(m, 'subtitle'),
-      max === undefined || max === null ? null : optTruncInt(m, 'daily_max_reward', 0),
-      optTruncInt(m, 'pre_reward', 0),
-      optTruncInt(m, 'trigger_condition', 0),
-      optText(m, 'remark'),
-      optTruncInt(m, 'is_active', 0),
-      link === undefined || link === null ? null : optText(m, 'link_path'),
-      optText(m, 'created_at'),
-      optText(m, 'reward_type'),
-      optText(m, 'finish_type'),
-      optText(m, 'updated_at'),
-    )
+    return new TaskConfig(readFields(asMap(json, 'task_config'), CONFIG))
   }
 }
 
-export class TaskProgress {
-  constructor(
-    readonly id: number,
-    readonly task_id: number,
-    readonly user_id: number,
-    readonly task_date: string,
-    readonly current_progress: number,
-    readonly is_completed: number,
-    readonly last_complete_date: string,
-    readonly reward_type: string,
-    readonly created_at: string,
-    readonly updated_at: string,
-  ) {}
+const PROGRESS = {
+  id: field.optTruncInt(0),
+  task_id: field.optTruncInt(0),
+  user_id: field.optTruncInt(0),
+  task_date: field.optText(),
+  current_progress: field.optTruncInt(0),
+  is_completed: field.optTruncInt(0),
+  last_complete_date: field.optText(),
+  reward_type: field.optText(),
+  created_at: field.optText(),
+  updated_at: field.optText(),
+}
 
+export class TaskProgress extends jsonModel(PROGRESS) {
   static fromJson(json: unknown, index = 0): TaskProgress {
-    const m = asMap(json, `task_progress[${index}]`)
-    return new TaskProgress(
-      optTruncInt(m, 'id', 0),
-      optTruncInt(m, 'task_id', 0),
-      optTruncInt(m, 'user_id', 0),
-      optText(m, 'task_date'),
-      optTruncInt(m, 'current_progress', 0),
-      optTruncInt(m, 'is_completed', 0),
-      optText(m, 'last_complete_date'),
-      optText(m, 'reward_type'),
-      optText(m, 'created_at'),
-      optText(m, 'updated_at'),
-    )
+    return new TaskProgress(readFields(asMap(json, `task_progress[${index}]`), PROGRESS))
   }
 }
 
-function progressList(m: JsonMap): TaskProgress[] {
-  const v = m.task_progress
-  if (v === undefined || v === null) return []
-  if (!Array.isArray(v)) throw new JsonTypeError('task_progress', 'list', v)
-  return v.map((p, i) => TaskProgress.fromJson(p, i))
+const ITEM = {
+  // Required: absent or null fails as "task_config" like any other non-object.
+  task_config: field.value((v) => TaskConfig.fromJson(v)),
+  task_progress: field.optList((p, i) => TaskProgress.fromJson(p, i)),
+  is_completed: field.optTruncInt(0),
+  today_completed: field.optTruncInt(0),
+  current_progress: field.optTruncInt(0),
+  today_reward: field.optNum(0),
+  today_watch_minutes: field.optTruncInt(0),
+  today_unclaimed_rewards: field.optNum(0),
+  today_received_rewards: field.optNum(0),
 }
 
-export class TaskItem {
-  constructor(
-    readonly task_config: TaskConfig,
-    readonly task_progress: readonly TaskProgress[],
-    readonly is_completed: number,
-    readonly today_completed: number,
-    readonly current_progress: number,
-    readonly today_reward: number,
-    readonly today_watch_minutes: number,
-    readonly today_unclaimed_rewards: number,
-    readonly today_received_rewards: number,
-  ) {}
-
+export class TaskItem extends jsonModel(ITEM) {
   static fromJson(json: unknown, index = 0): TaskItem {
-    const m = asMap(json, index)
-    if (m.task_config === undefined || m.task_config === null) throw new JsonTypeError('task_config', 'object', m.task_config)
-    return new TaskItem(
-      TaskConfig.fromJson(m.task_config),
-      progressList(m),
-      optTruncInt(m, 'is_completed', 0),
-      optTruncInt(m, 'today_completed', 0),
-      optTruncInt(m, 'current_progress', 0),
-      optNum(m, 'today_reward', 0),
-      optTruncInt(m, 'today_watch_minutes', 0),
-      optNum(m, 'today_unclaimed_rewards', 0),
-      optNum(m, 'today_received_rewards', 0),
-    )
+    return new TaskItem(readFields(asMap(json, index), ITEM))
   }
 }

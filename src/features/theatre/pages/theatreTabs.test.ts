@@ -12,7 +12,7 @@ import { searchTerm } from './searchTerm'
 
 vi.mock('@/core/utils/ToastUtil', () => ({ ToastUtil: { show: vi.fn() } }))
 
-const cats = [new CategoryModel(0, '全部'), new CategoryModel(1, '都市'), new CategoryModel(2, '古装'), new CategoryModel(3, '甜宠')]
+const cats = ([[0, '全部'], [1, '都市'], [2, '古装'], [3, '甜宠']] as const).map(([id, name]) => new CategoryModel({ id, name }))
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
