@@ -25,7 +25,9 @@ beforeEach(async () => {
   await StorageUtil.init({ box: memoryBox(), cipher: null })
   api = fakeApi(new Proxy({}, { get: (_t, path: string) => ({ code: 0, msg: 'ok', data: LISTS.includes(path) ? { list: [], total: 0 } : [] }) }))
 })
-afterEach(() => {
+afterEach(async () => {
+  // The tab bodies' answers are logged by the client; the file must not end before they are.
+  await api?.idle()
   Controllers.reset()
   api?.restore()
   api = null
