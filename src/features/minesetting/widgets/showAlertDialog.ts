@@ -1,9 +1,10 @@
 import { showOverlay } from '@/core/widgets/overlayHost'
-import AuthAlertDialog from '@/features/auth/widgets/AuthAlertDialog.vue'
+import MessageDialog from '@/core/widgets/MessageDialog.vue'
 
 /** A plain alert with the text buttons "取消" and the action; true for the action only. */
 export function showAlertDialog(texts: { title: string; message: string; confirmText: string }): Promise<boolean | undefined> {
-  return showOverlay<boolean>(AuthAlertDialog, {
+  return showOverlay<boolean>(MessageDialog, {
+    look: 'alert',
     title: texts.title,
     message: texts.message,
     actionText: texts.confirmText,
