@@ -16,12 +16,12 @@ import { AuthController, HOME_SETTLE_MS } from './AuthController'
 
 // Dialogs answer what the test tells them to; every opened one is recorded.
 const dialogs = vi.hoisted(() => ({
-  opened: [] as { message: string; actionText: string; cancelText?: string }[],
+  opened: [] as { look: string; title: string; message: string; actionText: string; cancelText?: string }[],
   answer: (): Promise<unknown> => Promise.resolve(undefined),
   accountExists: vi.fn(async (_onLogin: () => void): Promise<boolean | undefined> => undefined),
 }))
 vi.mock('@/core/widgets/overlayHost', () => ({
-  showOverlay: (_c: unknown, props: { message: string; actionText: string; cancelText?: string }) => {
+  showOverlay: (_c: unknown, props: { look: string; title: string; message: string; actionText: string; cancelText?: string }) => {
     dialogs.opened.push(props)
     return { result: dialogs.answer(), close: () => {} }
   },
@@ -180,7 +180,7 @@ describe('AuthController sign-in', () => {
     const c = controller()
     const p = c.login({ countryCode: '86', phone: '1', password: 'pw' })
     await vi.advanceTimersByTimeAsync(0)
-    expect(dialogs.opened).toEqual([{ message, actionText, cancelText }])
+    expect(dialogs.opened).toEqual([{ look: 'alert', title: '提示', message, actionText, cancelText }])
     expect(c.isLoading.value).toBe(true)
     answer(true)
     await p
@@ -202,7 +202,7 @@ describe('AuthController sign-in', () => {
     const c = controller()
     await c.login({ countryCode: '86', phone: '1', password: 'pw' })
     await c.login({ countryCode: '86', phone: '1', password: 'pw' })
-    expect(dialogs.opened).toEqual([{ message: '账户被冻结，请联系管理员', actionText: '确定', cancelText: undefined }])
+    expect(dialogs.opened).toEqual([{ look: 'alert', title: '提示', message: '账户被冻结，请联系管理员', actionText: '确定', cancelText: undefined }])
     expect(toast()).toHaveBeenCalledWith('短信验证码错误')
     expect(names()).toEqual(['/home', '/auth/account_login'])
   })

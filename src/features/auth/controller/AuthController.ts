@@ -12,10 +12,10 @@ import { ToastUtil } from '@/core/utils/ToastUtil'
 import type { UserModel } from '@/core/utils/UserModel'
 import { DATA_FORMAT_TEXT, errorText } from '@/core/utils/errorText'
 import { markPress, showPressFailure } from '@/core/utils/pressFailure'
+import MessageDialog from '@/core/widgets/MessageDialog.vue'
 import { showOverlay } from '@/core/widgets/overlayHost'
 import { goHomeWithMineTab } from '@/features/home/controller/homeReset'
 import { AccountExistsDialog } from '../widgets/dialogs'
-import AuthAlertDialog from '../widgets/AuthAlertDialog.vue'
 import { AuthException } from '../models/AuthException'
 import type { SmsCodeType } from '../models/SmsCodeType'
 import { AuthRepository, type SignInResult } from '../repository/AuthRepository'
@@ -41,7 +41,7 @@ function refusalText(e: unknown): string | undefined {
 }
 
 function alert(message: string, actionText: string, cancelText?: string): Promise<boolean | undefined> {
-  return showOverlay<boolean>(AuthAlertDialog, { message, actionText, cancelText }).result
+  return showOverlay<boolean>(MessageDialog, { look: 'alert', title: '提示', message, actionText, cancelText }).result
 }
 
 

@@ -2,7 +2,7 @@
 // row: a tap on the box asks with the agreement dialog, the links open the
 // agreements. The account login page and an SMS login opened by its address
 // share it.
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { Nav } from '@/core/navigation'
 import { showAgreementDialog } from '../widgets/dialogs'
 
@@ -20,5 +20,13 @@ export function useAgreementRow(initial: boolean, report: (e: unknown) => void) 
     Nav.toNamed('/agreement', { arguments: { agreementType } }).catch(report)
   }
 
-  return { agreed, ask, openAgreement }
+  /** What the page binds on `AuthAgreementRow` (`v-bind="row"`). */
+  const row = reactive({
+    agreed,
+    onChanged: ask,
+    onUserAgreementTap: () => openAgreement('user'),
+    onPrivacyTap: () => openAgreement('privacy'),
+  })
+
+  return { agreed, ask, row }
 }

@@ -8,3 +8,6 @@ export const AuthImages = {
   checkboxNone: `${base}checkbox-icon-none.png`,
   loginBackground: `${base}login/login-background.png`,
 }
+
+/** The sign-in pages' back arrow on `AppBar` (bound with `v-bind`): the picture in a 44 wide control, 8 from the edge. */
+export const AUTH_BACK = { backInset: 8, backWidth: 44, icon: AuthImages.back } as const
