@@ -33,7 +33,7 @@ export async function wheel(page: Page, at: { x: number; y: number }, total: num
   await page.mouse.move(at.x, at.y)
   for (let done = 0; done < total; done += step) {
     await page.mouse.wheel(0, Math.min(step, total - done))
-    await page.waitForTimeout(60)
+    await page.waitForTimeout(60) // a wheel step: the user's scrolling pace
   }
 }
 
@@ -45,7 +45,7 @@ export async function touchPull(page: Page, x: number, y: number, distance: numb
   const steps = 12
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point((distance * i) / steps) })
-    await page.waitForTimeout(16)
+    await page.waitForTimeout(16) // a finger's move step: the pull's own pace
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()

@@ -57,6 +57,20 @@ export async function motionDone(locator: Locator): Promise<void> {
   )
 }
 
+/** Resolves once every scroll offset in the locator's subtree (itself included) has held still for a few frames: a smooth or wheel scroll has ended. */
+export async function scrollSettled(locator: Locator): Promise<void> {
+  await locator.evaluate(async (root) => {
+    let last = -1
+    for (let still = 0; still < 5; ) {
+      await new Promise((r) => requestAnimationFrame(r))
+      let now = 0
+      for (const el of [root, ...root.querySelectorAll('*')]) now += el.scrollTop + el.scrollLeft
+      if (now === last) still++
+      else [still, last] = [0, now]
+    }
+  })
+}
+
 export async function waitForClient(page: Page): Promise<void> {
   await page.waitForFunction(() => globalThis.__e2e !== undefined)
 }
