@@ -114,3 +114,23 @@ export async function recordToasts(page: Page): Promise<void> {
 
 /** The toasts shown since `recordToasts`, oldest first. */
 export const recordedToasts = (page: Page): Promise<string[]> => page.evaluate(() => (globalThis as Record<string, unknown>).__toasts as string[])
+
+/** The index of the home's selected tab on the top layer. */
+export function selectedTab(page: Page): Promise<number> {
+  return page
+    .locator('.page-layer:not([inert]) [data-testid="home-tabbar"] [role="tab"]')
+    .evaluateAll((tabs) => tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'))
+}
+
+/**
+ * Resolves once the reset to a fresh home on the personal centre (after a
+ * sign-in or a redeemed code) has chosen the tab a last time: a frame after
+ * its 50 ms settle. Call it once the new home is the only page: a 50 ms timer
+ * on the page's clock started then fires after that settle, and the frames
+ * after it follow the settle's frame.
+ */
+export async function homeResetDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => globalThis.__e2e!.Nav.stack.length === 1)
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
+  await afterFrames(page)
+}
