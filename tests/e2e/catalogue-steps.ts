@@ -3,11 +3,13 @@
 import type { Page } from 'playwright-core'
 import { acceptConsent, SEED_TOKEN, waitForClient } from './support/app'
 import { service } from './support/service'
+import { homeSettled, watchNetwork } from './support/network'
 
 export const topLayer = '.page-layer:not([inert])'
 
 /** The home with consent stored, so no sheet covers it; the request log starts with the final start. */
 export async function openHome(page: Page, options: { signedIn?: boolean; youth?: boolean } = {}): Promise<void> {
+  const first = watchNetwork(page)
   await page.goto('/home', { waitUntil: 'load' })
   await waitForClient(page)
   await acceptConsent(page)
@@ -20,8 +22,8 @@ export async function openHome(page: Page, options: { signedIn?: boolean; youth?
     },
     { youth: options.youth ?? false, token: options.signedIn ? SEED_TOKEN : null },
   )
-  // What the first page sent meanwhile is not part of the journey: let it settle first.
-  await page.waitForLoadState('networkidle')
+  // What the first page sent meanwhile, its deferred starts included, is not part of the journey: let it end first.
+  await homeSettled(page, first)
   await service.clearRequests()
   await page.reload({ waitUntil: 'load' })
   await waitForClient(page)

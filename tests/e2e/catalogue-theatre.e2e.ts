@@ -6,7 +6,7 @@ import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { service, until } from './support/service'
-import { watchNetwork } from './support/network'
+import { homeSettled, watchNetwork } from './support/network'
 import { listRequests, openHome, playerOpened, stack, wheel } from './catalogue-steps'
 import { motionDone, scrollSettled, waitForClient } from './support/app'
 
@@ -143,10 +143,11 @@ browserTest('"追剧" while signed in follows the drama and turns into "已追"'
 
 /** The home again, with the next answers of "drama/list" (the new dramas' and tab 0's) replaced. */
 async function restartWithLists(page: Page, spec: Omit<Parameters<typeof service.inject>[0], 'path' | 'times'>): Promise<void> {
+  const net = watchNetwork(page)
   await openHome(page)
-  // Nothing of the first start may still be on its way to take the injected answers.
+  // Nothing of the first start, its deferred starts included, may still be on its way to take the injected answers.
   await theatre(page).getByTestId('drama-card').first().waitFor()
-  await page.waitForLoadState('networkidle')
+  await homeSettled(page, net)
   await service.inject({ path: 'drama/list', times: 2, ...spec })
   await page.reload({ waitUntil: 'load' })
   await waitForClient(page)
