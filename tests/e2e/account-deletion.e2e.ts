@@ -30,7 +30,7 @@ async function openDeletion(page: Page, open: (p: string) => Promise<Page>): Pro
 
 /** Ticks the notice by its image and opens the confirmation (past the button's 800 ms press filter). */
 async function askToDelete(page: Page): Promise<void> {
-  await page.waitForTimeout(850)
+  await page.waitForTimeout(850) // the button's 800 ms press filter
   await deleteButton(page).click()
   await dialog(page).getByText('温馨提醒').waitFor()
 }

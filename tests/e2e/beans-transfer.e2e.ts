@@ -6,6 +6,8 @@ import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { service } from './support/service'
+import { afterFrames, motionDone } from './support/app'
+import { watchNetwork } from './support/network'
 import { payControls, snack } from './pay-steps'
 import { BEANS_A, BEANS_B, openAs, TOP } from './beans-steps'
 
@@ -106,9 +108,12 @@ browserTest('double taps: one code request, one dialog, one transfer; a slow tra
   await openAs(page, BEANS_A.token, '/mine/gift/transfer')
   await fill(page, BEANS_B.planet, '10')
   await service.inject({ path: CODE, delayMs: 300 })
+  const net = watchNetwork(page)
   await page$(page).getByRole('button', { name: '转赠' }).dblclick()
   await dialog(page).waitFor()
-  await page.waitForTimeout(300)
+  // A second tap's request would be answered, and its dialog drawn, by then.
+  await net.settled()
+  await motionDone(page.locator('body'))
   assert.equal(await page.getByRole('dialog', { name: '请输入授权码' }).count(), 1)
   assert.equal((await service.requests({ path: CODE })).length, 1)
   const code = await payControls.authCode(5, BEANS_A.id)
@@ -117,7 +122,9 @@ browserTest('double taps: one code request, one dialog, one transfer; a slow tra
   await dialog(page).getByRole('button', { name: '确认' }).dblclick()
   await dialog(page).getByRole('button', { name: '取消' }).click({ force: true })
   await page.goBack()
-  await page.waitForTimeout(200)
+  // A back that closed the dialog would have run its leave transition to the end by then.
+  await afterFrames(page)
+  await motionDone(page.locator('body'))
   assert.equal(await dialog(page).count(), 1, 'the dialog stays while the transfer runs')
   await page.locator(`${TOP} [data-testid="transfer-success-page"]`).waitFor()
   assert.equal((await service.requests({ path: TRANSFER })).length, 1)

@@ -3,11 +3,13 @@
 import type { Page } from 'playwright-core'
 import { acceptConsent, SEED_TOKEN, waitForClient } from './support/app'
 import { service } from './support/service'
+import { homeSettled, watchNetwork } from './support/network'
 
 export const topLayer = '.page-layer:not([inert])'
 
 /** The home with consent stored, so no sheet covers it; the request log starts with the final start. */
 export async function openHome(page: Page, options: { signedIn?: boolean; youth?: boolean } = {}): Promise<void> {
+  const first = watchNetwork(page)
   await page.goto('/home', { waitUntil: 'load' })
   await waitForClient(page)
   await acceptConsent(page)
@@ -20,8 +22,8 @@ export async function openHome(page: Page, options: { signedIn?: boolean; youth?
     },
     { youth: options.youth ?? false, token: options.signedIn ? SEED_TOKEN : null },
   )
-  // What the first page sent meanwhile is not part of the journey: let it settle first.
-  await page.waitForLoadState('networkidle')
+  // What the first page sent meanwhile, its deferred starts included, is not part of the journey: let it end first.
+  await homeSettled(page, first)
   await service.clearRequests()
   await page.reload({ waitUntil: 'load' })
   await waitForClient(page)
@@ -33,7 +35,7 @@ export async function wheel(page: Page, at: { x: number; y: number }, total: num
   await page.mouse.move(at.x, at.y)
   for (let done = 0; done < total; done += step) {
     await page.mouse.wheel(0, Math.min(step, total - done))
-    await page.waitForTimeout(60)
+    await page.waitForTimeout(60) // a wheel step: the user's scrolling pace
   }
 }
 
@@ -45,7 +47,7 @@ export async function touchPull(page: Page, x: number, y: number, distance: numb
   const steps = 12
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point((distance * i) / steps) })
-    await page.waitForTimeout(16)
+    await page.waitForTimeout(16) // a finger's move step: the pull's own pace
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()

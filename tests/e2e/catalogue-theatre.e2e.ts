@@ -5,9 +5,10 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { service } from './support/service'
+import { service, until } from './support/service'
+import { homeSettled, watchNetwork } from './support/network'
 import { listRequests, openHome, playerOpened, stack, wheel } from './catalogue-steps'
-import { waitForClient } from './support/app'
+import { motionDone, scrollSettled, waitForClient } from './support/app'
 
 beforeEach(() => service.reset())
 
@@ -22,7 +23,7 @@ async function horizontalSwipe(page: Page, y: number, from: number, to: number):
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id: 1 }] })
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / steps, y, id: 1 }] })
-    await page.waitForTimeout(16)
+    await page.waitForTimeout(16) // a finger's move step: the swipe's own pace
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
@@ -39,7 +40,8 @@ browserTest('the banners advance with their " n | 3" label; the new dramas move 
   assert.ok(pages >= 2, 'too few new dramas')
   assert.equal(await page.getByTestId('new-drama-dots').locator('.new-dot').count(), pages)
   const currentDot = () => page.getByTestId('new-drama-dots').locator('.new-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('current')))
-  await page.waitForTimeout(3300)
+  // The banners advance once more on their own clock: a carousel that moved by itself would have moved by then.
+  await page.waitForFunction(() => document.querySelector('[data-testid="banner-label"]')?.textContent === ' 3 | 3', undefined, { timeout: 5000 })
   assert.equal(await currentDot(), 0, 'the new-drama carousel moved by itself')
   const box = (await carousel.boundingBox())!
   await horizontalSwipe(page, box.y + box.height / 2, 330, 80)
@@ -49,7 +51,8 @@ browserTest('the banners advance with their " n | 3" label; the new dramas move 
   assert.equal(await appBar.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgba(255, 132, 25, 0)')
   await theatre(page).getByTestId('drama-card').first().waitFor()
   await wheel(page, overGrid, 1400)
-  await page.waitForTimeout(300)
+  await scrollSettled(theatre(page))
+  await motionDone(appBar)
   const barBottom = (await appBar.boundingBox())!
   const strip = (await page.getByTestId('category-bar').boundingBox())!
   assert.ok(Math.abs(strip.y - (barBottom.y + barBottom.height)) < 2, `the category bar is at ${strip.y}, not under the app bar`)
@@ -67,37 +70,41 @@ browserTest('a tab loads its next pages as the user scrolls until "暂无更多"
   await service.waitForRequest({ path: 'drama/list' })
   await page.waitForFunction((key) => document.querySelector(`[data-list-key="${key}"] [data-testid="drama-card"]`) !== null, HOT_KEY)
   const footer = pane.getByTestId('rlm-footer')
-  for (let i = 0; i < 12 && !(await footer.innerText()).includes('暂无更多'); i++) {
+  const net = watchNetwork(page)
+  // Each scroll ends, and the page it asked for is answered, before the footer is read.
+  const scrollOn = async () => {
     await wheel(page, overGrid, 1600)
-    await page.waitForTimeout(400)
+    await scrollSettled(pane)
+    await net.settled()
   }
+  for (let i = 0; i < 12 && !(await footer.innerText()).includes('暂无更多'); i++) await scrollOn()
   assert.match(await footer.innerText(), /暂无更多\s*更新时间 \d\d-\d\d \d\d:\d\d/)
   assert.deepEqual((await listRequests(HOT_KEY)).map((q) => q.page), ['1', '2', '3', '4'])
   assert.equal(await pane.getByTestId('drama-card').count(), 27)
   await screenshot('theatre-no-more')
   // At the end nothing more is asked for.
   await wheel(page, overGrid, 800)
-  await page.waitForTimeout(500)
+  await scrollSettled(pane)
+  await net.settled()
   assert.equal((await listRequests(HOT_KEY)).length, 4)
 
   // Back on the tab, page 1 replaces its list and its next pages load again.
   await pane.getByRole('tab', { name: '全部' }).click()
   await pane.getByRole('tab', { name: HOT_TAB }).click()
-  for (let i = 0; i < 50 && (await listRequests(HOT_KEY)).length < 5; i++) await page.waitForTimeout(100)
-  await page.waitForTimeout(300)
-  for (let i = 0; i < 6 && (await listRequests(HOT_KEY)).length < 6; i++) {
-    await wheel(page, overGrid, 1600)
-    await page.waitForTimeout(400)
-  }
+  await until(async () => (await listRequests(HOT_KEY)).length >= 5, 'the reloaded tab asked for its first page')
+  await net.settled()
+  for (let i = 0; i < 6 && (await listRequests(HOT_KEY)).length < 6; i++) await scrollOn()
   assert.deepEqual((await listRequests(HOT_KEY)).map((q) => q.page).slice(4, 6), ['1', '2'])
 })
 
 browserTest('an empty tab shows "暂无数据" and, at rest, asks for nothing more', async ({ page }) => {
   await openHome(page)
   const pane = theatre(page)
+  const net = watchNetwork(page)
   await pane.getByRole('tab', { name: '科幻' }).click()
   await pane.getByTestId('list-empty').getByText('暂无数据').waitFor()
-  await page.waitForTimeout(2000)
+  await scrollSettled(pane)
+  await net.settled()
   assert.deepEqual((await listRequests('8')).map((q) => q.page), ['1'])
 })
 
@@ -136,10 +143,11 @@ browserTest('"追剧" while signed in follows the drama and turns into "已追"'
 
 /** The home again, with the next answers of "drama/list" (the new dramas' and tab 0's) replaced. */
 async function restartWithLists(page: Page, spec: Omit<Parameters<typeof service.inject>[0], 'path' | 'times'>): Promise<void> {
+  const net = watchNetwork(page)
   await openHome(page)
-  // Nothing of the first start may still be on its way to take the injected answers.
+  // Nothing of the first start, its deferred starts included, may still be on its way to take the injected answers.
   await theatre(page).getByTestId('drama-card').first().waitFor()
-  await page.waitForLoadState('networkidle')
+  await homeSettled(page, net)
   await service.inject({ path: 'drama/list', times: 2, ...spec })
   await page.reload({ waitUntil: 'load' })
   await waitForClient(page)
@@ -154,7 +162,7 @@ browserTest('a slow first page shows the loading view, never "暂无数据", the
   for (let i = 0; i < 8 && (await pane.getByTestId('drama-card').count()) === 0; i++) {
     assert.equal(await pane.getByText('暂无数据').count(), 0)
     assert.equal(await pane.getByTestId('rlm-footer').count(), 0)
-    await page.waitForTimeout(200)
+    await page.waitForTimeout(200) // a sampling step over the answer's 2.5 s delay
   }
   await pane.getByTestId('drama-card').first().waitFor()
 })

@@ -5,7 +5,8 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { acceptConsent, motionDone, SEED_TOKEN, signIn, stackNames, waitForClient } from './support/app'
+import { acceptConsent, motionDone, scrollSettled, SEED_TOKEN, signIn, stackNames, waitForClient } from './support/app'
+import { watchNetwork } from './support/network'
 import { service } from './support/service'
 
 beforeEach(() => service.reset())
@@ -29,6 +30,7 @@ async function openCollected(page: Page, token: string): Promise<void> {
 const cards = (page: Page) => page.locator(`${LAYER} [data-testid="collected-page"] [data-testid="drama-card"]`)
 
 browserTest('a user with followed dramas sees ten with how far they watched; the list at rest asks nothing more', async ({ page, screenshot }) => {
+  const net = watchNetwork(page)
   await openCollected(page, COLLECTOR)
   await cards(page).first().waitFor()
   assert.equal(await cards(page).count(), 10)
@@ -37,7 +39,7 @@ browserTest('a user with followed dramas sees ten with how far they watched; the
   assert.match(await cards(page).nth(1).innerText(), /观看至 0集/)
   await motionDone(page.locator('body'))
   await screenshot('collected-list')
-  await page.waitForTimeout(1500)
+  await net.settled()
   const asked = await service.requests({ path: COLLECTED_PATH })
   assert.equal(asked.length, 1, 'one request at rest')
   assert.equal(asked[0].query.page, '1')
@@ -48,14 +50,17 @@ browserTest('scrolling to the end reloads the same first ten, and the list then 
   await cards(page).first().waitFor()
   const scroll = page.locator(`${LAYER} [data-testid="collected-page"] [data-testid="rlm-scroll"]`)
   await scroll.hover()
+  const net = watchNetwork(page)
   await page.mouse.wheel(0, 3000)
   await page.waitForFunction(async (path) => {
     const log = (await (await fetch('/__test/requests')).json()) as { path: string }[]
     return log.filter((r) => r.path.endsWith(path)).length >= 2
   }, COLLECTED_PATH)
-  await page.waitForTimeout(1000)
+  await scrollSettled(scroll)
+  await net.settled()
   const settled = (await service.requests({ path: COLLECTED_PATH })).length
-  await page.waitForTimeout(1500)
+  // A list that kept asking would have its next request open after the answer's frames.
+  await net.settled()
   const asked = await service.requests({ path: COLLECTED_PATH })
   assert.equal(asked.length, settled, 'no request once the scrolling has stopped')
   assert.ok(asked.every((r) => r.query.page === '1' && r.query.pageSize === '10'))
@@ -73,21 +78,23 @@ browserTest('a card opens the player at the last watched episode, and one at 0 a
 
   await page.evaluate(() => globalThis.__e2e!.Nav.stack.length > 2 && history.back())
   await page.waitForFunction(() => globalThis.__e2e!.Nav.stack.length === 2)
+  const net = watchNetwork(page)
   await cards(page).nth(1).click()
   await page.locator(`${LAYER} [data-testid="short-video-page"]`).waitFor()
   url = new URL(page.url())
   assert.equal(url.searchParams.get('dramaId'), '15')
   assert.equal(url.searchParams.get('jumpIndex'), '0')
-  await page.waitForTimeout(500)
+  await net.settled()
   assert.equal(await page.locator(`${LAYER} [data-testid="short-video-page"]`).getAttribute('data-current'), '0')
 })
 
 browserTest('a user who follows nothing sees the empty view', async ({ page, screenshot }) => {
+  const net = watchNetwork(page)
   await openCollected(page, NEWCOMER)
   await page.locator(`${LAYER} [data-testid="collected-empty"]`).getByText('暂无数据').waitFor()
   assert.equal(await cards(page).count(), 0)
   await screenshot('collected-empty')
-  await page.waitForTimeout(1000)
+  await net.settled()
   assert.equal((await service.requests({ path: COLLECTED_PATH })).length, 1)
 })
 

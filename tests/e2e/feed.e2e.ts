@@ -78,7 +78,7 @@ async function swipeUp(page: Page): Promise<void> {
   await page.mouse.down()
   for (let i = 1; i <= 10; i++) {
     await page.mouse.move(187, 600 - i * 50)
-    await page.waitForTimeout(16)
+    await page.waitForTimeout(16) // a gesture step
   }
   await page.mouse.up()
 }
@@ -134,8 +134,7 @@ browserTest('a swipe plays the next entry and pauses the previous; another tab p
     await page.getByTestId(`home-tab-${tab}`).click()
     await waitPaused(page, SECOND)
     const at = (await videoOf(page, SECOND))!.time
-    // A sampling span: a paused video's clock must not move over it.
-    await page.waitForTimeout(400)
+    await page.waitForTimeout(400) // a sampling span: a paused video's clock must not move over it
     assert.equal((await videoOf(page, SECOND))!.time, at, 'stays paused on another tab')
     assert.deepEqual(await playingEntries(page), [])
     await page.getByTestId('home-tab-3').click()

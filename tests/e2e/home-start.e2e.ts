@@ -6,7 +6,7 @@ import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { SEED_TOKEN, acceptConsent, openMarked, waitForClient } from './support/app'
-import { service } from './support/service'
+import { service, until } from './support/service'
 import { watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
@@ -173,14 +173,19 @@ async function restartWithCategories(page: Page, open: (p: string) => Promise<Pa
 }
 
 browserTest('"全部" is asked for once, with the categories instead of after them', async ({ open, page }) => {
+  const net = watchNetwork(page)
   await restartWithCategories(page, open, { delayMs: 1500 })
+  const categories = page.waitForResponse((r) => r.url().includes('/drama/category/list'), { timeout: 10_000 })
   const all = (r: { query: Record<string, unknown> }) => r.query.categoryIdStr === '0' && r.query.page === '1' && r.query.isNew === undefined
-  // While the categories are still on their way, "全部" has gone out.
-  await page.waitForTimeout(700)
+  // While the categories are still on their way (the frame's controls wait for them), "全部" has gone out.
+  await until(async () => (await service.requests({ path: 'drama/list' })).filter(all).length > 0, '"全部" went out')
+  assert.equal(await page.getByTestId('home-tab-pane-0').getByTestId('search-pill').getAttribute('inert'), '', 'the categories had already landed')
   assert.equal((await service.requests({ path: 'drama/list' })).filter(all).length, 1)
   const grid = page.getByTestId('home-tab-pane-0').getByTestId('drama-card')
   await grid.first().waitFor({ timeout: 10_000 })
-  await page.waitForTimeout(300)
+  // What the categories' answer starts goes out within its next frames.
+  await categories
+  await net.settled()
   assert.equal((await service.requests({ path: 'drama/list' })).filter(all).length, 1, 'a second page 1 of "全部" when the categories arrived')
 })
 

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { ANDROID_PACKAGE_URL, APP_STORE_URL, answerExampleHosts, openedBy } from './support/landing'
 import { service, type InjectSpec } from './support/service'
+import { watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -17,11 +18,13 @@ const versionAnswer = (downloadUrl: unknown): InjectSpec => ({
 
 /** Opens the landing page and waits until its version query has been answered. */
 async function openLanding(page: Page, open: (p: string) => Promise<Page>): Promise<void> {
+  const net = watchNetwork(page)
   const answered = page.waitForResponse((r) => r.url().includes('/api/app/version/current'))
   await open('/index')
   await answered
   await page.getByTestId('landing-page').waitFor()
-  await page.waitForTimeout(100)
+  // Its body read and drawn.
+  await net.settled()
 }
 
 const android = (page: Page) => openedBy(page, () => page.getByRole('button', { name: 'Android 下载' }).click())

@@ -56,6 +56,7 @@ browserTest('a refused search says the service\'s message', async ({ page }) => 
 })
 
 browserTest('a refused youth catalogue says the service\'s message', async ({ page }) => {
+  const first = watchNetwork(page)
   await page.goto('/home', { waitUntil: 'load' })
   await acceptConsent(page)
   await page.evaluate(async () => {
@@ -63,7 +64,8 @@ browserTest('a refused youth catalogue says the service\'s message', async ({ pa
     s.setTeenMode(true)
     await s.flush()
   })
-  await page.waitForLoadState('networkidle')
+  // Nothing of the first start, its deferred starts included, may take the injected answers.
+  await homeSettled(page, first)
   // The youth list (and the new dramas the shared controller asks for) refused.
   await service.inject({ path: 'drama/list', times: 2, ...REFUSAL })
   await page.reload({ waitUntil: 'load' })

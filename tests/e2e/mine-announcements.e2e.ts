@@ -31,8 +31,7 @@ const sample = (page: Page) =>
 async function speed(page: Page): Promise<number> {
   for (;;) {
     const [a, t0] = await sample(page)
-    // The sampling span, not a wait for something to happen.
-    await page.waitForTimeout(600)
+    await page.waitForTimeout(600) // the sampling span, not a wait for something to happen
     const [b, t1] = await sample(page)
     if (b < a) return ((a - b) * 1000) / (t1 - t0)
   }

@@ -6,15 +6,16 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import { browserTest } from './support/browser'
 import { service } from './support/service'
+import { homeSettled } from './support/network'
 import { MINE_TOKEN, onRoute, openMine, top } from './mine-steps'
 
 beforeEach(() => service.reset())
 
 browserTest('user B binds a referrer code and may invite afterwards', async ({ page, screenshot }) => {
-  await openMine(page, MINE_TOKEN.b)
+  const net = await openMine(page, MINE_TOKEN.b)
   const mine = top(page).getByTestId('mine-page')
   await mine.getByTestId('mine-beans-balance').getByText('12.5', { exact: true }).waitFor()
-  await page.waitForTimeout(300)
+  await homeSettled(page, net)
   await mine.getByTestId('mine-menu-0').click()
   const dialog = page.getByTestId('bind-invitation-dialog')
   await dialog.getByText('绑定邀请码').waitFor()
@@ -43,7 +44,7 @@ browserTest('user B binds a referrer code and may invite afterwards', async ({ p
     const log = (await (await fetch('/__test/requests')).json()) as { path: string }[]
     return log.filter((r) => r.path.endsWith('user/info')).length >= 2
   })
-  await page.waitForTimeout(300)
+  await net.settled()
   await mine.getByTestId('mine-menu-0').click()
   await onRoute(page, '/mine/invite')
 })

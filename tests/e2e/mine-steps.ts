@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core'
 import { acceptConsent, SEED_TOKEN, stackNames, waitForClient } from './support/app'
 import { service } from './support/service'
+import { homeSettled, watchNetwork, type NetworkWatch } from './support/network'
 
 export const TOP = '.page-layer:not([inert])'
 /** The stand-in's personal-centre accounts (tokens derive from the seeded session's). */
@@ -11,8 +12,9 @@ export const MINE_TOKEN = { a: `${SEED_TOKEN}-mine-a`, b: `${SEED_TOKEN}-mine-b`
 
 export const top = (page: Page) => page.locator(TOP)
 
-/** The home with "我的" selected; the request log starts with this start. */
-export async function openMine(page: Page, token: string | null): Promise<void> {
+/** The home with "我的" selected; the request log starts with this start, which the returned watch follows. */
+export async function openMine(page: Page, token: string | null): Promise<NetworkWatch> {
+  const first = watchNetwork(page)
   await page.goto('/home', { waitUntil: 'load' })
   await waitForClient(page)
   await acceptConsent(page)
@@ -22,12 +24,15 @@ export async function openMine(page: Page, token: string | null): Promise<void> 
     else s.clearToken()
     await s.flush()
   }, token)
-  await page.waitForTimeout(300)
+  // Nothing of the first start may reach the log after it is cleared.
+  await homeSettled(page, first)
   await service.clearRequests()
+  const net = watchNetwork(page)
   await page.reload({ waitUntil: 'load' })
   await waitForClient(page)
   await page.getByTestId('home-tab-4').click()
   await top(page).getByTestId('mine-page').waitFor()
+  return net
 }
 
 /** Waits until the page on top is the route. */

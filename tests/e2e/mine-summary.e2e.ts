@@ -41,10 +41,10 @@ browserTest('user A: phone, planet number copied, banner, balance renewed by the
   await service.inject({ path: 'user/info', envelope: summary(130) })
   await page.getByTestId('home-tab-4').click()
   await mine.getByTestId('mine-beans-balance').getByText('130', { exact: true }).waitFor()
-  await page.waitForTimeout(300)
+  await net.settled()
   const once = (await service.requests({ path: 'user/info' })).length
   await page.getByTestId('home-tab-4').click()
-  await page.waitForTimeout(400)
+  await net.settled()
   assert.equal((await service.requests({ path: 'user/info' })).length, once, 'selecting the shown tab asked again')
 
   await service.inject({ path: 'user/info', envelope: summary(12.5) })

@@ -8,11 +8,15 @@ import type { Page } from 'playwright-core'
 import { stackNames } from './support/app'
 import { browserTest } from './support/browser'
 import { allMediaRequests, episode, mediaRequests, openPlayer, waitPlaying } from './support/player'
-import { baseURL, service, type InjectSpec } from './support/service'
+import { baseURL, service, until, type InjectSpec } from './support/service'
+import { watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
 const failedView = '[data-testid="player-failed"]'
+
+/** The episodes whose media has been asked for. */
+const allMedia = async () => new Set((await allMediaRequests()).map((r) => Number(r.split('/')[0])))
 
 async function backToHome(page: Page): Promise<void> {
   await page.locator('.page-layer:not([inert]) [data-testid="episode-back"]').click()
@@ -58,11 +62,16 @@ browserTest('a slow first load shows the spinner with the back arrow, which leav
 })
 
 browserTest('a deep link to episode 8 fetches only the window around it and re-checks no page passed', async ({ page }) => {
+  const net = watchNetwork(page)
   await openPlayer(page, 2, 8)
   await waitPlaying(page, 8)
-  await page.waitForTimeout(1500)
-  const fetched = new Set((await allMediaRequests()).map((r) => Number(r.split('/')[0])))
-  assert.deepEqual([...fetched].sort(), [2007, 2008, 2009, 2010])
+  // The neighbours' preloads go out in one pass; once they have, and the page has no request open, nothing more is on its way.
+  await until(async () => {
+    const ids = await allMedia()
+    return [2007, 2009, 2010].every((id) => ids.has(id))
+  }, 'the neighbours were preloaded')
+  await net.settled()
+  assert.deepEqual([...(await allMedia())].sort(), [2007, 2008, 2009, 2010])
   const checks = (await service.requests({ path: 'drama/get_episode_info' })).map((r) => r.query.episode_id)
   assert.deepEqual(checks, ['2008'])
   assert.equal(await page.locator('[data-testid="short-video-page"]').getAttribute('data-current'), '7')
@@ -70,9 +79,12 @@ browserTest('a deep link to episode 8 fetches only the window around it and re-c
 
 browserTest('a deep link next to locked episodes requests none of their media', async ({ page }) => {
   // Episodes 11 and 12 of drama 2 are locked for a guest; 10 is the last free one.
+  const net = watchNetwork(page)
   await openPlayer(page, 2, 10)
   await waitPlaying(page, 10)
-  await page.waitForTimeout(1500)
+  // The preload pass that would fetch 11 and 12 is the one that fetches 9.
+  await until(async () => (await mediaRequests(2009))['seg000.m2ts'] !== undefined, 'episode 9 was preloaded')
+  await net.settled()
   assert.deepEqual(await mediaRequests(2011), {})
   assert.deepEqual(await mediaRequests(2012), {})
   assert.equal((await mediaRequests(2009))['seg000.m2ts'], 1)

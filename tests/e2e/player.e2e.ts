@@ -5,9 +5,10 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { acceptConsent, afterFrames, stackNames, waitForClient } from './support/app'
+import { acceptConsent, afterFrames, motionDone, stackNames, waitForClient } from './support/app'
 import { episode, mediaRequests, openPlayer, waitPlaying } from './support/player'
-import { service } from './support/service'
+import { service, until } from './support/service'
+import { watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -27,7 +28,7 @@ async function swipeUp(page: Page): Promise<void> {
   await page.mouse.down()
   for (let i = 1; i <= 10; i++) {
     await page.mouse.move(187, 600 - i * 35)
-    await page.waitForTimeout(16)
+    await page.waitForTimeout(16) // a gesture step
   }
   await page.mouse.up()
 }
@@ -63,8 +64,9 @@ browserTest('an episode plays from its jump index, pauses on a tap with the seek
   await swipeUp(page)
   await waitPlaying(page, 3)
   assert.equal(await page.locator('[data-testid="short-video-page"]').getAttribute('data-current'), '2')
-  await page.waitForTimeout(500)
-  // Played from the preloaded data: the opening segments were not fetched again.
+  // Played from the preloaded data: the opening segments were not fetched again. The loader fetches in order,
+  // so a fetch of them again would have come before the first segment past the preloaded ones.
+  await until(async () => (await mediaRequests(1003))['seg002.m2ts'] !== undefined, 'the loader went on past the preloaded segments')
   const after = await mediaRequests(1003)
   assert.equal(after['index.m3u8'], 1)
   assert.equal(after['seg000.m2ts'], 1)
@@ -90,11 +92,12 @@ browserTest('a short drama plays through by itself and hands over to the recomme
 browserTest('a page pushed over the player pauses it; on return the episode goes on where it was', async ({ page }) => {
   await openPlayer(page, 1)
   await waitPlaying(page, 1)
-  await page.waitForTimeout(800)
+  // Far enough in that going on where it was is told apart from starting again.
+  await page.waitForFunction(() => ((document.querySelector('[data-route="/short_videos_Page"] video') as HTMLVideoElement | null)?.currentTime ?? 0) >= 0.8)
   await page.evaluate(() => void globalThis.__e2e!.Nav.toNamed('/auth/account_login'))
   await page.waitForFunction(() => (document.querySelector('[data-route="/short_videos_Page"] video') as HTMLVideoElement | null)?.paused === true)
   const covered = await page.evaluate(() => (document.querySelector('[data-route="/short_videos_Page"] video') as HTMLVideoElement).currentTime)
-  await page.waitForTimeout(600)
+  await page.waitForTimeout(600) // a sampling span: a paused video's clock must not move over it
   assert.equal(await page.evaluate(() => (document.querySelector('[data-route="/short_videos_Page"] video') as HTMLVideoElement).currentTime), covered)
   await page.goBack()
   await waitPlaying(page, 1)
@@ -179,6 +182,7 @@ browserTest('a locked episode shows the lock overlay over its cover and starts n
   await openPlayer(page, 39, 2)
   await waitPlaying(page, 2)
   await service.clearRequests()
+  const net = watchNetwork(page, /^$/)
   await swipeUp(page)
   const overlay = page.locator(`${episode(3)} [data-testid="lock-overlay"]`)
   await overlay.waitFor()
@@ -188,8 +192,10 @@ browserTest('a locked episode shows the lock overlay over its cover and starts n
     return !video || video.paused
   }, episode(2))
   await afterFrames(page, 3)
-  // A current page attaches its media a fixed settle time (90 ms) after it is asked to play: wait past that guard.
-  await page.waitForTimeout(300)
+  // A current page attaches its media a fixed settle time (90 ms) after it is asked to play: a 90 ms timer on the
+  // page's clock started now fires after that one; then what an attach would send has been answered.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 90)))
+  await net.settled()
   await screenshot('player-locked')
   assert.equal(await overlay.getByRole('button', { name: '去登录' }).count(), 1)
   const locked = await page.evaluate((sel) => document.querySelector(sel)?.querySelector('video')?.getAttribute('src') ?? null, episode(3))
@@ -221,7 +227,7 @@ browserTest('a reload keeps the episode on screen: swiped to, or chosen from "�
   await page.locator(`${episode(4)} [data-testid="episodes-button"]`).click()
   const sheet = '[data-testid="drama-detail-sheet"]'
   await page.locator(`${sheet} [data-testid="episode-grid"]`).waitFor()
-  await page.waitForTimeout(400)
+  await motionDone(page.locator('body'))
   await page.locator(`${sheet} [data-testid="episode-cell"][data-index="6"]`).click()
   await page.locator(sheet).waitFor({ state: 'detached' })
   await waitPlaying(page, 7)

@@ -30,7 +30,6 @@ browserTest('a text file and a 6 MB picture send nothing; a refusal by the servi
   assert.equal((await service.requests({ path: 'user/uploadAvatar' })).length, 0)
 
   await service.inject({ path: 'user/uploadAvatar', envelope: { code: 1, msg: '图片审核未通过' } })
-  await page.waitForTimeout(600)
   await pickFile(page, { name: 'me.png', mimeType: 'image/png', buffer: PNG })
   await page.locator('.van-toast').getByText('图片审核未通过').waitFor()
   assert.equal(await page.locator(`${LAYER} [data-testid="avatar-editor"]`).getAttribute('data-kind'), 'asset')
@@ -59,7 +58,8 @@ browserTest('an upload is saved at once with the stored profile, not the unsubmi
   assert.equal(await page.locator('.van-toast').getByText('头像上传成功').count(), 0)
 
   await service.clearRequests()
-  await page.waitForTimeout(600)
+  // The refused save has ended (its toast is up once its answer is in): the next pick is taken.
+  await watchNetwork(page).settled()
   await pickFile(page, { name: 'me.png', mimeType: 'image/png', buffer: PNG })
   await page.locator('.van-toast').getByText('头像上传成功').waitFor()
   const [upload] = await service.requests({ path: 'user/uploadAvatar' })

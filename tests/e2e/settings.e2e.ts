@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { acceptConsent, motionDone, signIn, stackNames, waitForClient } from './support/app'
 import { service } from './support/service'
-import { watchNetwork } from './support/network'
+import { homeSettled, watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -115,10 +115,11 @@ browserTest('sign-out: "取消" sends nothing; "确定" ends on account login an
   assert.equal(logout.length, 1)
 
   await service.clearRequests()
+  const next = watchNetwork(page)
   await page.goto('/home', { waitUntil: 'load' })
   await waitForClient(page)
   await service.waitForRequest({ path: 'version/current' })
-  await page.waitForTimeout(500)
+  await homeSettled(page, next)
   const sent = await service.requests({ path: /^\/api\// })
   assert.ok(sent.length > 0)
   assert.ok(sent.every((r) => r.headers.token === undefined), 'a request of the next start carried a token')

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { acceptConsent, motionDone, signIn, stackNames, waitForClient } from './support/app'
+import { acceptConsent, homeResetDone, motionDone, selectedTab, signIn, stackNames, waitForClient } from './support/app'
 import { service, until } from './support/service'
 import { passCaptcha } from './support/captcha'
 
@@ -51,19 +51,13 @@ async function checkNumber(page: Page, phone: string): Promise<void> {
   await top(page).getByRole('button', { name: '下一步' }).click()
 }
 
-async function selectedTab(page: Page): Promise<number> {
-  return top(page)
-    .locator('[data-testid="home-tabbar"] [role="tab"]')
-    .evaluateAll((tabs) => tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'))
-}
-
 /** Lands on a fresh home with the personal centre selected, the token stored and sent. */
 async function assertSignedInHome(page: Page): Promise<string> {
   await onPage(page, '/home')
   await page.waitForFunction(() => globalThis.__e2e!.Nav.stack.length === 1)
   assert.deepEqual(await stackNames(page), ['/home'])
   // the tab is chosen three times around the rebuild; it must end on 4
-  await page.waitForTimeout(400)
+  await homeResetDone(page)
   assert.equal(await selectedTab(page), 4)
   const token = await page.evaluate(() => globalThis.__e2e!.StorageUtil.getToken())
   assert.ok(token, 'no token stored')
@@ -150,8 +144,11 @@ browserTest('an unknown number registers behind the captcha and is signed in', a
   // the button counts down
   const label = top(page).getByTestId('send-code')
   const first = Number.parseInt(await label.innerText(), 10)
-  await page.waitForTimeout(1200)
-  assert.ok(Number.parseInt(await label.innerText(), 10) < first, 'the cooldown does not count')
+  await page.waitForFunction(
+    ({ sel, from }) => Number.parseInt(document.querySelector(sel)?.textContent ?? '', 10) < from,
+    { sel: `${topLayer} [data-testid="send-code"]`, from: first },
+    { timeout: 5000 },
+  ).catch(() => assert.fail('the cooldown does not count'))
   assert.ok(await label.isDisabled())
 
   await top(page).getByPlaceholder('验证码').fill(SMS_CODE)
@@ -160,7 +157,7 @@ browserTest('an unknown number registers behind the captcha and is signed in', a
   await password.fill('abc12')
   await top(page).getByRole('button', { name: '立即激活' }).click()
   await page.getByText('密码至少6位').waitFor()
-  await page.waitForTimeout(1000)
+  await page.waitForTimeout(1000) // the button's press guard
   await password.fill('fresh-pass-9')
   await top(page).getByRole('button', { name: '立即激活' }).click()
   await page.getByText('注册成功').waitFor()
@@ -266,7 +263,7 @@ browserTest('the change-password form works for a signed-in user', async ({ open
   await top(page).getByRole('button', { name: '立即登录' }).click()
   await page.getByText('密码错误，是否去忘记密码？').waitFor()
   await page.getByRole('button', { name: '取消' }).click()
-  await page.waitForTimeout(1000)
+  await page.waitForTimeout(1000) // the button's press guard
   await password.fill('changed-pw-3')
   await top(page).getByRole('button', { name: '立即登录' }).click()
   await assertSignedInHome(page)

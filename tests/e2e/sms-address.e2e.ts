@@ -49,8 +49,7 @@ browserTest('the row can take the agreement back and give it again; then the log
   await box(page).click()
   await sheet(page).getByRole('button', { name: '同意' }).click()
   await page.waitForFunction(() => document.querySelector('.page-layer:not([inert]) [data-testid="agreement-checkbox"]')?.getAttribute('aria-checked') === 'true')
-  // The press guard lets a second press through only after its interval.
-  await page.waitForTimeout(1100)
+  await page.waitForTimeout(1100) // the press guard lets a second press through only after its 1 s interval
   await top(page).getByRole('button', { name: '立即登录' }).click()
   await signedIn(page)
 })

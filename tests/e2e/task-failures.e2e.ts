@@ -6,7 +6,8 @@ import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { service, type InjectSpec } from './support/service'
-import { centre, openCentre } from './task-steps'
+import { centre, openCentre, tabReloadDone } from './task-steps'
+import { watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -19,16 +20,17 @@ const CASES: { name: string; inject: InjectSpec; text: string; toast?: string }[
 
 async function reloadByTab(page: Page): Promise<void> {
   await page.getByTestId('home-tab-0').click()
-  await page.waitForTimeout(350)
+  await page.waitForTimeout(350) // the load's 300 ms guard since the last accepted load
   await page.getByTestId('home-raised').click()
 }
 
 browserTest('each failure shows its text on both cards, and "重试" loads again', async ({ page, screenshot }) => {
+  const net = watchNetwork(page)
   await openCentre(page)
+  // The reload that selecting the tab schedules goes out first.
+  await tabReloadDone(page, net)
   const pane = page.locator(centre)
   await pane.getByText('看广告领金豆').waitFor()
-  // The reload that selecting the tab schedules goes out first.
-  await page.waitForTimeout(400)
   for (const c of CASES) {
     await service.inject(c.inject)
     await reloadByTab(page)
@@ -43,11 +45,12 @@ browserTest('each failure shows its text on both cards, and "重试" loads again
     else assert.equal(await page.locator('.van-toast:visible').count(), 0, c.name)
     if (c.name === 'HTTP 500') await screenshot('task-failed')
     // The 300 ms guard drops a press right after the failed load.
-    await page.waitForTimeout(350)
+    await page.waitForTimeout(350) // the load's 300 ms guard
     await service.clearRequests()
     await failed.first().getByTestId('task-retry').click()
     await pane.getByText('看广告领金豆').waitFor()
     assert.equal((await service.requests({ path: 'task/list' })).length, 1, c.name)
-    await page.waitForTimeout(2100)
+    // The next case checks that no toast shows: this one's has gone first.
+    await page.locator('.van-toast:visible').first().waitFor({ state: 'detached' })
   }
 }, { allowErrors: ['500', 'task/list'] })

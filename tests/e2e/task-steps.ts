@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core'
 import { openHome } from './catalogue-steps'
 import { baseURL } from './support/service'
+import type { NetworkWatch } from './support/network'
 
 export const centre = '[data-testid="home-tab-pane-2"]'
 
@@ -17,4 +18,15 @@ export async function openCentre(page: Page, options: { signedIn?: boolean } = {
   await openHome(page, options)
   await page.getByTestId('home-raised').click()
   await page.locator(centre).getByTestId('task-page').waitFor()
+}
+
+/**
+ * Resolves once the reload that selecting the centre's tab schedules 100 ms
+ * later has gone out (or been dropped by the fetch guard) and been answered.
+ * Call it right after the tab is selected: a 100 ms timer on the page's clock
+ * started then fires after the scheduled one.
+ */
+export async function tabReloadDone(page: Page, net: NetworkWatch): Promise<void> {
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
+  await net.settled()
 }

@@ -2,7 +2,7 @@
 // page, the last watched line, a card opens the player, and the empty view.
 import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
-import { acceptConsent } from './support/app'
+import { acceptConsent, scrollSettled } from './support/app'
 import { browserTest } from './support/browser'
 import { service } from './support/service'
 import { topLayer, touchPull, wheel } from './catalogue-steps'
@@ -32,7 +32,7 @@ browserTest('the zone pages, reloads on a pull, marks the last watched episode a
   assert.deepEqual(paged.slice(0, 2), ['1', '2'])
 
   await page.mouse.wheel(0, -5000)
-  await page.waitForTimeout(300)
+  await scrollSettled(zone)
   await touchPull(page, 187, 450, 250)
   await page.waitForFunction(() => document.querySelectorAll('.page-layer:not([inert]) [data-testid="task-drama-card"]').length === 15)
   assert.deepEqual(await zonePages(), [...paged, '1'])

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { afterFrames, motionDone, stackNames } from './support/app'
+import { afterFrames, motionDone, scrollSettled, stackNames } from './support/app'
 import { episode, openPlayer, waitPlaying } from './support/player'
 import { baseURL, service, until } from './support/service'
 
@@ -24,17 +24,7 @@ async function openSheet(page: Page, n: number): Promise<void> {
   await motionDone(page.locator('body'))
 }
 
-/** Resolves once the episode grid's offset has held still for a few frames (a smooth scroll has ended). */
-async function scrollSettled(page: Page): Promise<void> {
-  await page.locator(`${sheet} [data-testid="episode-grid"]`).evaluate(async (el) => {
-    let last = -1
-    for (let still = 0; still < 5; ) {
-      await new Promise((r) => requestAnimationFrame(r))
-      if (el.scrollTop === last) still++
-      else [still, last] = [0, el.scrollTop]
-    }
-  })
-}
+const scrollSettledGrid = (page: Page) => scrollSettled(page.locator(`${sheet} [data-testid="episode-grid"]`))
 
 const cell = (page: Page, index: number) => page.locator(`${sheet} [data-testid="episode-cell"][data-index="${index}"]`)
 
@@ -80,7 +70,7 @@ browserTest('"31-60" scrolls to that range; an unlocked cell closes the sheet an
   const labels = (await page.locator(`${sheet} [data-testid="episode-range"]`).allTextContents()).map((s) => s.trim())
   assert.deepEqual(labels, ['1-30', '31-60', '61-80'])
   await page.locator(`${sheet} [data-testid="episode-range"]`, { hasText: '31-60' }).click()
-  await scrollSettled(page)
+  await scrollSettledGrid(page)
   const grid = page.locator(`${sheet} [data-testid="episode-grid"]`)
   const gridBox = (await grid.boundingBox())!
   const box = (await cell(page, 30).boundingBox())!
@@ -102,13 +92,13 @@ browserTest('the scroll target matches the laid-out grid of a 414-wide frame', a
   const row = (await cell(page, 6).boundingBox())!.y - (await cell(page, 0).boundingBox())!.y
   assert.ok(Math.abs(row - 65) < 0.6, `row height ${row}`)
   await page.locator(`${sheet} [data-testid="episode-range"]`, { hasText: '31-60' }).click()
-  await scrollSettled(page)
+  await scrollSettledGrid(page)
   // Row 5 of 65: 5 * 65 + 64 - 65.
   const top = await grid.evaluate((el) => el.scrollTop)
   assert.ok(Math.abs(top - 324) < 1, `scrolled to ${top}`)
   // The last range is held at the grid's largest offset.
   await page.locator(`${sheet} [data-testid="episode-range"]`, { hasText: '61-80' }).click()
-  await scrollSettled(page)
+  await scrollSettledGrid(page)
   const end = await grid.evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight])
   assert.ok(end[0] < 649 && Math.abs(end[0] - end[1]) < 1, `scrolled to ${end[0]} of ${end[1]}`)
 }, { context: { viewport: { width: 414, height: 896 } } })

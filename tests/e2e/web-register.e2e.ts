@@ -6,7 +6,7 @@ import assert from 'node:assert/strict'
 import { beforeEach } from 'node:test'
 import type { BrowserContextOptions, Page } from 'playwright-core'
 import { browserTest } from './support/browser'
-import { stackNames, waitForClient } from './support/app'
+import { homeResetDone, selectedTab, stackNames, waitForClient } from './support/app'
 import { passCaptcha } from './support/captcha'
 import { DESKTOP } from './support/landing'
 import { service } from './support/service'
@@ -39,12 +39,6 @@ async function fill(page: Page, phone: string | null, password: string): Promise
 }
 
 const activate = (page: Page) => form(page).getByRole('button', { name: '立即激活' }).click()
-
-async function selectedTab(page: Page): Promise<number> {
-  return top(page)
-    .locator('[data-testid="home-tabbar"] [role="tab"]')
-    .evaluateAll((tabs) => tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'))
-}
 
 const viewports: [string, BrowserContextOptions | undefined][] = [
   ['375', undefined],
@@ -83,14 +77,14 @@ for (const [size, context] of viewports) {
     await activate(page)
     await page.getByText('密码至少6位').waitFor()
     assert.equal((await service.requests({ path: 'auth/register' })).length, 0)
-    await page.waitForTimeout(1000)
+    await page.waitForTimeout(1000) // the button's press guard
     await fill(page, null, 'abc123')
     await activate(page)
     await page.getByText('注册成功').waitFor()
     await top(page).getByTestId('home-page').waitFor()
     await page.waitForFunction(() => globalThis.__e2e!.Nav.stack.length === 1)
     assert.deepEqual(await stackNames(page), ['/home'])
-    await page.waitForTimeout(400)
+    await homeResetDone(page)
     assert.equal(await selectedTab(page), 4)
     const [registered] = await service.requests({ path: 'auth/register' })
     assert.deepEqual(registered.body, { country_code: '86', phone: FRESH, code: SMS_CODE, password: 'abc123' })
@@ -128,7 +122,7 @@ browserTest('opened with agreed false, the agreement dialog comes first and the 
   assert.equal((await service.requests({ path: 'auth/register' })).length, 0)
   await dialog.getByRole('button', { name: '同意', exact: true }).click()
   await dialog.waitFor({ state: 'hidden' })
-  await page.waitForTimeout(1000)
+  await page.waitForTimeout(1000) // the button's press guard
   await activate(page)
   await page.getByText('注册成功').waitFor()
   assert.equal((await service.requests({ path: 'auth/register' })).length, 1)

@@ -28,8 +28,8 @@ browserTest('youth mode goes on after the rules box and the same four digits twi
   assert.equal(await next.isDisabled(), true)
   await typeDigits(page, '2580')
   assert.equal(await next.isDisabled(), false)
-  // Four digits do not move on by themselves.
-  await page.waitForTimeout(200)
+  // Four digits do not move on by themselves: the input's handling and any move it started are drawn by then.
+  await afterFrames(page)
   assert.equal((await stackNames(page)).at(-1), '/youngsters/set_password')
   await next.click()
 

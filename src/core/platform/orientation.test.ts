@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { lockPortrait } from './orientation'
 
 describe('lockPortrait', () => {
@@ -9,7 +10,7 @@ describe('lockPortrait', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {})
     Object.defineProperty(screen, 'orientation', { value: { lock }, configurable: true })
     expect(lockPortrait()).toBeUndefined()
-    await new Promise((r) => setTimeout(r, 10))
+    await flushPromises()
     process.off('unhandledRejection', unhandled)
     expect(lock).toHaveBeenCalledWith('portrait')
     expect(unhandled).not.toHaveBeenCalled()

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { memoryBox } from '@/core/platform/kvBox'
 import { memoryCipher, type SecretCipher } from '@/core/platform/secureKey'
 import { StorageUtil } from './StorageUtil'
@@ -98,7 +99,7 @@ describe('StorageUtil persistence', () => {
   it('applies writes to the box in the order made', async () => {
     // A slow cipher: the sealed token would land after the removal if writes were not queued.
     const slow: SecretCipher = {
-      encrypt: (t) => new Promise((r) => setTimeout(() => r(cipher.encrypt(t)), 20)),
+      encrypt: (t) => flushPromises().then(() => cipher.encrypt(t)),
       decrypt: (s) => cipher.decrypt(s),
     }
     const box = await start({}, slow)
@@ -119,7 +120,7 @@ describe('StorageUtil persistence', () => {
     await StorageUtil.init({ box: gated, cipher })
     let done = false
     const p = StorageUtil.setAgreementAccepted(true).then(() => (done = true))
-    await new Promise((r) => setTimeout(r, 5))
+    await flushPromises()
     expect(done).toBe(false)
     release()
     await p

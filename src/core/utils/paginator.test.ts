@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import {
   endAfterFirstPage,
   endByEmptyPage,
@@ -27,7 +28,7 @@ function harness(isEnd: EndRule = endByTotal, loadMoreDuringRefresh = false) {
       new Promise<PageAnswer<string>>((resolve, reject) => {
         const settle = async (f: () => void) => {
           f()
-          await new Promise((r) => setTimeout(r, 0))
+          await flushPromises()
         }
         asked.push({ page, answer: (a) => settle(() => resolve(a)), fail: () => settle(() => reject(new Error('down'))) })
       }),

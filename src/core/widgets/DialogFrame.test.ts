@@ -1,9 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import DialogFrame from './DialogFrame.vue'
 
 const mounted: { unmount(): void }[] = []
+// The animations run on a fake clock: `settle` runs them to their end.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }))
 afterEach(() => {
+  vi.useRealTimers()
   mounted.splice(0).forEach((w) => w.unmount())
   document.body.innerHTML = ''
 })
@@ -24,12 +27,7 @@ function open(props: Record<string, unknown>) {
 }
 
 /** Lets the leave animation end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 20))
-  }
-}
+const settle = () => vi.runAllTimersAsync()
 
 const dialog = () => document.querySelector('[role="dialog"]')!
 const overlay = () => document.querySelector('.van-overlay')!

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { afterFirstScreen, FIRST_SCREEN_MAX_MS, firstScreenDrawn, firstScreenWork, holdFirstScreen, holdUntilDrawn, resetFirstScreenForTests } from './firstScreen'
 
+// A frame is 16 ms of the fake clock these tests advance by hand.
 vi.mock('@/core/platform/frame', () => ({ afterNextFrame: (cb: () => void) => setTimeout(cb, 16) }))
 
 beforeEach(() => {

@@ -57,6 +57,20 @@ export async function motionDone(locator: Locator): Promise<void> {
   )
 }
 
+/** Resolves once every scroll offset in the locator's subtree (itself included) has held still for a few frames: a smooth or wheel scroll has ended. */
+export async function scrollSettled(locator: Locator): Promise<void> {
+  await locator.evaluate(async (root) => {
+    let last = -1
+    for (let still = 0; still < 5; ) {
+      await new Promise((r) => requestAnimationFrame(r))
+      let now = 0
+      for (const el of [root, ...root.querySelectorAll('*')]) now += el.scrollTop + el.scrollLeft
+      if (now === last) still++
+      else [still, last] = [0, now]
+    }
+  })
+}
+
 export async function waitForClient(page: Page): Promise<void> {
   await page.waitForFunction(() => globalThis.__e2e !== undefined)
 }
@@ -100,3 +114,23 @@ export async function recordToasts(page: Page): Promise<void> {
 
 /** The toasts shown since `recordToasts`, oldest first. */
 export const recordedToasts = (page: Page): Promise<string[]> => page.evaluate(() => (globalThis as Record<string, unknown>).__toasts as string[])
+
+/** The index of the home's selected tab on the top layer. */
+export function selectedTab(page: Page): Promise<number> {
+  return page
+    .locator('.page-layer:not([inert]) [data-testid="home-tabbar"] [role="tab"]')
+    .evaluateAll((tabs) => tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'))
+}
+
+/**
+ * Resolves once the reset to a fresh home on the personal centre (after a
+ * sign-in or a redeemed code) has chosen the tab a last time: a frame after
+ * its 50 ms settle. Call it once the new home is the only page: a 50 ms timer
+ * on the page's clock started then fires after that settle, and the frames
+ * after it follow the settle's frame.
+ */
+export async function homeResetDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => globalThis.__e2e!.Nav.stack.length === 1)
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
+  await afterFrames(page)
+}

@@ -7,6 +7,11 @@ import { fileURLToPath } from 'node:url'
 import { after, test } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { baseURL } from './service'
+import { afterFrames } from './app'
+import { watchNetwork } from './network'
+
+/** How long a test's end waits for the answers still on their way. */
+const LATE_ANSWER_MS = 2000
 
 export const CHROMIUM_ARGS = [
   '--autoplay-policy=no-user-gesture-required',
@@ -127,6 +132,7 @@ export function browserTest(name: string, fn: (t: BrowserTestContext) => Promise
     try {
       await watchProblems(context, problems)
       const page = await context.newPage()
+      const net = watchNetwork(page)
       const t: BrowserTestContext = {
         page,
         context,
@@ -141,8 +147,12 @@ export function browserTest(name: string, fn: (t: BrowserTestContext) => Promise
       }
       try {
         await fn(t)
-        // Late lines (a rejected promise, a failed request) arrive a moment after the last action.
-        await page.waitForTimeout(150)
+        // Late lines (a rejected promise, a failed request) follow the answers still on their way and come out
+        // in the frames after them. A test may leave a deliberately slow answer behind: the wait for it is bounded.
+        if (!page.isClosed()) {
+          await net.settled(LATE_ANSWER_MS).catch(() => undefined)
+          await afterFrames(page)
+        }
       } catch (err) {
         await screenshot(page, `${name}-failed`).catch(() => undefined)
         throw err

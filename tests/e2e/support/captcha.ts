@@ -1,11 +1,13 @@
 // The local captcha of the end-to-end build, passed as a user would.
 import type { Page } from 'playwright-core'
+import { motionDone } from './app'
 
 /** Drags the local captcha's slider to the end. */
 export async function passCaptcha(page: Page): Promise<void> {
   const knob = page.getByTestId('local-captcha-knob')
   await knob.waitFor()
-  await page.waitForTimeout(350)
+  // The dialog's entrance has ended, so the knob stands where it is drawn.
+  await motionDone(page.locator('body'))
   const box = (await knob.boundingBox())!
   const track = (await page.locator('[data-testid="local-captcha"] .track').boundingBox())!
   const y = box.y + box.height / 2

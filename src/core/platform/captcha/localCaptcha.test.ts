@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { CaptchaPlugin } from './CaptchaPlugin'
 import { localCaptchaSdk } from './localCaptcha'
 import type { CaptchaEvent } from './types'
@@ -50,7 +51,7 @@ describe('local captcha', () => {
     const first = { onLoaded: vi.fn(), onSuccess: vi.fn(), onClose: vi.fn(), onError: vi.fn() }
     await plugin.showCaptcha(first)
     s.finish()
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(first.onClose).toHaveBeenCalledTimes(1)
     const second = { onLoaded: vi.fn(), onSuccess: vi.fn(), onClose: vi.fn(), onError: vi.fn() }
     await plugin.showCaptcha(second)

@@ -1,5 +1,6 @@
 import { nextTick, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { Controllers } from '@/core/state/Controllers'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import { fakeApi, type Answer } from '../testing/fakeApi'
@@ -13,7 +14,7 @@ function serve(answers: Record<string, Answer>) {
   restore = api.restore
   return api.seen
 }
-const settle = () => new Promise((r) => setTimeout(r, 0))
+const settle = flushPromises
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { makeCachingLoader } from './cachingLoader'
 import { createHlsLoader, type HlsModule } from './hlsModule'
 import { MediaLoader, parsePlaylist, type Fetcher } from './MediaLoader'
@@ -29,7 +30,7 @@ function network(files: Record<string, string | Uint8Array | number>) {
   const releaseAll = async () => {
     for (let round = 0; round < 10; round++) {
       for (const p of pending.splice(0)) p.release()
-      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
     }
   }
   return { fetcher, calls, releaseAll, pending }
@@ -94,9 +95,9 @@ describe('MediaLoader', () => {
     const seen = events(loader)
     loader.load(`${BASE}index.m3u8`, 3000)
     net.pending.shift()!.release()
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     net.pending.shift()!.release() // seg0 finishes, seg1 still running
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     loader.cancel(`${BASE}index.m3u8`)
     await net.releaseAll()
     expect(net.calls.find((c) => c.url.endsWith('seg1.m2ts'))?.signal?.aborted).toBe(true)
@@ -183,13 +184,13 @@ describe('the caching loader of hls.js', () => {
     // As hls.js builds a fragment's context: a range of 0 to 0 means the whole resource.
     const context = { url: `${BASE}seg0.m2ts`, responseType: 'arraybuffer', type: 'media-fragment', rangeStart: 0, rangeEnd: 0 }
     for (let i = 0; i < 2; i++) new Loader({} as never).load(context as never, {} as never, callbacks as never)
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(got).toHaveLength(2)
     expect(got[0]).not.toBe(got[1])
     expect([...new Uint8Array(got[0] as ArrayBuffer)]).toEqual([1, 2, 3])
     const text: unknown[] = []
     new Loader({} as never).load({ ...context, url: `${BASE}index.m3u8`, responseType: 'text' } as never, {} as never, { ...callbacks, onSuccess: (r: { data?: unknown }) => text.push(r.data) } as never)
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(text).toEqual([PLAYLIST])
 
     expect(BaseLoader.made).toBe(0)
@@ -224,7 +225,7 @@ describe('the caching loader of hls.js', () => {
   }
   const noCallbacks = () => ({ onSuccess: vi.fn(), onError: vi.fn(), onTimeout: vi.fn(), onAbort: vi.fn() })
   const wholeFrag = (url: string, responseType = 'arraybuffer') => ({ url, responseType, type: 'x', rangeStart: 0, rangeEnd: 0 }) as never
-  const tick = () => new Promise((r) => setTimeout(r, 0))
+  const tick = flushPromises
 
   it('keeps every whole resource a player fetched itself, within the bound, and leaves ranges alone', async () => {
     const net = network({})

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { DRAMA_INFO_LIST_URL, SPManager } from './SPManager'
 import { PREFERENCES_PREFIX } from './preferences'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
+const flush = flushPromises
 
 beforeEach(() => {
   localStorage.clear()

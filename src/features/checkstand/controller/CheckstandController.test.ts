@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { AxiosError, type AxiosResponse } from 'axios'
 import { memoryHistory, Nav, type AppRoute } from '@/core/navigation'
 import { ShortVideoController } from '@/core/player/controller/ShortVideoController'
@@ -22,7 +23,7 @@ vi.mock('@/core/platform/urlOpener', () => ({ openUrl: vi.fn(() => true) }))
 
 const names = ['/home', '/short_videos_Page', '/member', '/checkstand', '/paymentHistory']
 const table: AppRoute[] = names.map((name) => ({ name, page: name, component: () => Promise.resolve({}), middlewares: [] }))
-const tick = () => new Promise((r) => setTimeout(r, 0))
+const tick = flushPromises
 const snacks = () => vi.mocked(SnackBar.show).mock.calls.map((c) => c[0])
 const toasts = () => vi.mocked(ToastUtil.show).mock.calls.map((c) => c[0])
 const top = () => ({ entryId: Nav.current!.id })

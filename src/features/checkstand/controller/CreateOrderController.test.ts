@@ -13,14 +13,20 @@ import { OpenOrders } from './openOrders'
 vi.mock('@/core/utils/ToastUtil', () => ({ ToastUtil: { show: vi.fn() } }))
 
 const table: AppRoute[] = ['/home', '/member', '/checkstand'].map((name) => ({ name, page: name, component: () => Promise.resolve({}), middlewares: [] }))
-const tick = () => new Promise((r) => setTimeout(r, 5))
+// The checkstand opens in a task of its own after the order's answer: run it, and the navigation it starts.
+const tick = async () => {
+  await vi.runAllTimersAsync()
+  await Nav.settled()
+}
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.mocked(ToastUtil.show).mockClear()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   Nav.start(table, memoryHistory('/home'))
 })
 afterEach(() => {
+  vi.useRealTimers()
   Controllers.reset()
   OpenOrders.clear()
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { memoryHistory, Nav, type AppRoute } from '@/core/navigation'
 import { Controllers } from '@/core/state/Controllers'
 import { ToastUtil } from '@/core/utils/ToastUtil'
@@ -11,7 +12,7 @@ import { MemberController } from './MemberController'
 vi.mock('@/core/utils/ToastUtil', () => ({ ToastUtil: { show: vi.fn() } }))
 
 const table: AppRoute[] = ['/home', '/member'].map((name) => ({ name, page: name, component: () => Promise.resolve({}), middlewares: [] }))
-const tick = () => new Promise((r) => setTimeout(r, 0))
+const tick = flushPromises
 const toasts = () => vi.mocked(ToastUtil.show).mock.calls.map((c) => c[0])
 
 beforeEach(() => {

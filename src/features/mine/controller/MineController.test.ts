@@ -1,5 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { installInterceptor } from '@/core/network/interceptor'
 import { scheduleLoginEnd } from '@/core/network/loginEnd'
 import { memoryBox } from '@/core/platform/kvBox'
@@ -19,7 +20,7 @@ vi.mock('@/core/utils/ToastUtil', () => ({ ToastUtil: { show: vi.fn() } }))
 vi.mock('@/core/network/loginEnd', () => ({ scheduleLoginEnd: vi.fn() }))
 
 /** Lets the start's ticks and the requests' promise chains run. */
-const settle = () => new Promise((r) => setTimeout(r, 0))
+const settle = flushPromises
 const toasts = () => vi.mocked(ToastUtil.show).mock.calls.map((c) => c[0])
 const values = (c: MineController) => ({ goldBean: c.goldBean.value, uuid: c.uuid.value, isVip: c.isVip.value, vipLevel: c.vipLevel.value })
 const A = { code: 0, data: { goldBean: 120, uuid: 'TAV1', avatar: 'a.png', vipLevel: 1, planetId: '880001' } }

@@ -1,5 +1,6 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { maskedText } from '@/core/network/logMask'
 import { TRANSFER_PENDING_TEXT } from '@/core/network/moneyOutcome'
 import { memoryHistory, Nav, type AppRoute } from '@/core/navigation'
@@ -275,7 +276,7 @@ describe('GiftTransferController.transfer', () => {
     Object.assign(c, { checkstandController: sender(() => gate.promise) })
     const run = c.transfer()
     Nav.back()
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     gate.resolve({ code: 0 })
     await run
     expect(dialogs).toEqual([])

@@ -1,6 +1,7 @@
 // Cache count, clearing and sign-out of the settings controller.
 import { AxiosHeaders, type AxiosResponse } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { LoginEndRejection } from '@/core/network/interceptor'
 import { Nav } from '@/core/navigation'
 import { memoryCacheDirs } from '@/core/platform/cacheDirs/memoryCacheDirs'
@@ -118,7 +119,7 @@ describe('sign-out', () => {
     const c = new SettingController(http, async () => memoryCacheDirs({}))
     c.logout()
     await vi.waitFor(() => expect(showConfirmDialog).toHaveBeenCalledWith({ title: '确认退出', message: '确定要退出登录吗？', confirmText: '确定' }))
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(calls).toHaveLength(count)
   })
 })

@@ -3,10 +3,12 @@ import { openOverlays } from '@/core/widgets/overlayHost'
 import { Overlays } from '@/core/widgets/overlays'
 import { ToastUtil } from '@/core/utils/ToastUtil'
 import type { MineRepository } from '@/features/mine/repository/MineRepository'
+import { afterFrames } from '@/testing/frames'
 import { isRewardDialogShowing, resetRewardDialogForTests, showRewardClaimDialog } from './rewardDialog'
 
 const repo = { fetchSummary: vi.fn(async () => ({})) } as unknown as MineRepository
-const settle = () => new Promise((r) => setTimeout(r, 300))
+// The dialog shows after a microtask and the next frame.
+const settle = () => afterFrames(2)
 
 afterEach(() => {
   Overlays.closeAll()

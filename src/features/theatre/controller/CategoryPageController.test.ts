@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { memoryBox } from '@/core/platform/kvBox'
 import { Controllers } from '@/core/state/Controllers'
 import { StorageUtil } from '@/core/utils/StorageUtil'
@@ -50,7 +51,7 @@ describe('CategoryPageController', () => {
     ['a failed request', () => Promise.reject(networkError()), [], false],
   ])('with %s', async (_name, answer, themeIds, loads) => {
     const { c, keys } = setup(answer)
-    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
     expect(c.themeCategories.value.map((n) => n.id)).toEqual(themeIds)
     expect(c.audienceCategories.value).toEqual([])
     expect(keys()).toEqual(loads ? [['0,0', 1]] : [])

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { Nav } from '@/core/navigation'
 import OverlayHost from '@/core/widgets/OverlayHost.vue'
 import { openOverlays } from '@/core/widgets/overlayHost'
 import { Overlays } from '@/core/widgets/overlays'
+import { afterFrames } from '@/testing/frames'
 import { AccountExistsDialog, AgreementDialog, showAgreementDialog } from './index'
 
 vi.mock('@/core/navigation', () => ({ Nav: { toNamed: vi.fn(() => new Promise(() => {})), current: undefined } }))
@@ -22,12 +23,7 @@ afterEach(() => {
 })
 
 /** Lets the popup's enter or leave animation finish. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 20))
-  }
-}
+const settle = () => afterFrames(5)
 
 function button(text: string): HTMLElement {
   const found = [...document.querySelectorAll<HTMLElement>('button, [role="link"]')].find((b) => b.textContent?.trim() === text)
