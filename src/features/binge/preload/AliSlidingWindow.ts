@@ -12,17 +12,12 @@ export class AliSlidingWindow<T> {
     return new AliSlidingWindow(window)
   }
 
-  static withCustomItems<T>(
-    offsets: readonly number[],
-    onExecute: (item: T) => void,
-    onCancel: ((item: T) => void) | null,
-    isValid: (item: T) => boolean,
-  ): AliSlidingWindow<T> {
-    return new AliSlidingWindow(SharedWindow.withCustomItems(offsets, onExecute, onCancel, isValid))
+  static withCustomItems<T>(...args: Parameters<typeof SharedWindow.withCustomItems<T>>): AliSlidingWindow<T> {
+    return new AliSlidingWindow(SharedWindow.withCustomItems<T>(...args))
   }
 
-  static withWindowSize<T>(onExecute: (item: T) => void, isValid: (item: T) => boolean, size = 3): AliSlidingWindow<T> {
-    return new AliSlidingWindow(SharedWindow.withWindowSize(onExecute, isValid, size))
+  static withWindowSize<T>(...args: Parameters<typeof SharedWindow.withWindowSize<T>>): AliSlidingWindow<T> {
+    return new AliSlidingWindow(SharedWindow.withWindowSize<T>(...args))
   }
 
   get items(): readonly T[] {
