@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { memoryBox } from '@/core/platform/kvBox'
@@ -6,6 +6,7 @@ import { fakeApi } from '@/core/player/testing/fakeApi'
 import { Controllers } from '@/core/state/Controllers'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { NavigationController } from '../controller/NavigationController'
+import { tabPageLoaders, tabPageStarts } from '../tabPages'
 import HomePage from './HomePage.vue'
 
 // The start step has its own tests; here only the tabs.
@@ -21,6 +22,12 @@ vi.mock('../controller/homeStart', async (original) => ({
 const LISTS = ['drama/list', 'drama/recommend/list', 'announcement/list']
 let api: ReturnType<typeof fakeApi> | null = null
 
+// Every tab's code is loaded once up front: an import still on its way when a test ends would send
+// that tab's first requests after the fake client is gone.
+beforeAll(async () => {
+  await Promise.all([...Object.values(tabPageLoaders), ...Object.values(tabPageStarts)].map((load) => load()))
+})
+
 beforeEach(async () => {
   await StorageUtil.init({ box: memoryBox(), cipher: null })
   api = fakeApi(new Proxy({}, { get: (_t, path: string) => ({ code: 0, msg: 'ok', data: LISTS.includes(path) ? { list: [], total: 0 } : [] }) }))
@@ -29,6 +36,8 @@ afterEach(async () => {
   // The tab bodies' answers are logged by the client; the file must not end before they are.
   await api?.idle()
   Controllers.reset()
+  // Resetting the controllers lets the theatre reload for the next start; that too is answered here.
+  await api?.idle()
   api?.restore()
   api = null
 })
