@@ -115,6 +115,16 @@ browserTest('the idle-time pass draws the hidden bodies without a request of the
   assert.equal((await service.requests({ path: 'drama/recommend/list' })).length, 1)
   // Nothing in the feed plays while its tab is not selected.
   assert.ok(await page.evaluate(() => [...document.querySelectorAll('video')].every((v) => v.paused)))
+  // Nor does any animation of a hidden body run (the ranking's load-more
+  // spinner, the personal centre's marquee), until its tab is selected.
+  const runningIn = (pane: number) =>
+    page.evaluate((i) => document.getAnimations().filter((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target
+      return a.playState === 'running' && target?.closest(`[data-testid="home-tab-pane-${i}"]`)
+    }).length, pane)
+  for (const i of [1, 2, 3, 4]) assert.equal(await runningIn(i), 0, `an animation runs in hidden pane ${i}`)
+  await tab(page, '我的').click()
+  await page.waitForFunction(() => document.getAnimations().some((a) => a.playState === 'running' && (a.effect as KeyframeEffect | null)?.target?.closest('[data-testid="home-tab-pane-4"]')))
 })
 
 browserTest('a toast and a dialog called as functions are styled on a page without other toolkit parts', async ({ open, page }) => {

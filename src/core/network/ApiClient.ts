@@ -20,6 +20,10 @@ export class ApiClient {
       // connect and the receive time-out.
       timeout: 20_000,
       headers: { 'Content-Type': 'application/json' },
+      // The service signs requests with the token header, not a cookie: no
+      // XSRF cookie to read, whose asynchronous read would hold every request
+      // for a round trip to the browser's cookie store.
+      withXSRFToken: false,
     })
     installInterceptor(this.httpClient)
   }

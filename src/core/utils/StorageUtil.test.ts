@@ -72,6 +72,38 @@ describe('StorageUtil persistence', () => {
     expect(StorageUtil.read('searchHistory')).toEqual(['甜宠', '逆袭'])
   })
 
+  it('a box without secrets is in memory before the device key is there; a secret saved meanwhile is written sealed once it is', async () => {
+    let giveKey!: (c: SecretCipher) => void
+    const box = memoryBox({ PRIVACY_AGREEMENT_ACCEPTED: 'true' })
+    await StorageUtil.init({ box, cipher: new Promise<SecretCipher>((r) => (giveKey = r)) })
+    expect(StorageUtil.isAgreementAccepted()).toBe(true)
+    StorageUtil.saveToken('tok-early')
+    expect(StorageUtil.getToken()).toBe('tok-early')
+    await Promise.resolve()
+    expect(box.data.has('token')).toBe(false)
+    giveKey(cipher)
+    await StorageUtil.flush()
+    expect(boxText(box)).not.toContain('tok-early')
+    StorageUtil.resetForTests()
+    await StorageUtil.init({ box, cipher })
+    expect(StorageUtil.getToken()).toBe('tok-early')
+  })
+
+  it('a box holding a secret waits for the key before it is in memory', async () => {
+    const first = await start()
+    StorageUtil.saveToken('tok-1')
+    await StorageUtil.flush()
+    StorageUtil.resetForTests()
+    let giveKey!: (c: SecretCipher) => void
+    let ready = false
+    const init = StorageUtil.init({ box: first, cipher: new Promise<SecretCipher>((r) => (giveKey = r)) }).then(() => (ready = true))
+    await new Promise((r) => setTimeout(r, 5))
+    expect(ready).toBe(false)
+    giveKey(cipher)
+    await init
+    expect(StorageUtil.getToken()).toBe('tok-1')
+  })
+
   it('never writes the token or the youth-mode passwords in clear', async () => {
     const box = await start()
     StorageUtil.saveToken('tok-SECRET-9f8e')

@@ -25,7 +25,7 @@ export interface StorageDeps {
   /** The box to load and write; the localStorage box when not given. */
   box?: KvBox
   /** The cipher for secrets; `null` means none is available. The device key when not given. */
-  cipher?: SecretCipher | null
+  cipher?: SecretCipher | null | Promise<SecretCipher | null>
 }
 
 let mem = new Map<string, unknown>()
@@ -169,23 +169,28 @@ function startInit(deps: StorageDeps): Promise<void> {
   const generation = ++initGeneration
   const pending = [...touched]
   const migrateKeys: string[] = []
+  const keyRun =
+    deps.cipher !== undefined
+      ? Promise.resolve(deps.cipher)
+      : deviceCipher().catch((e: unknown) => {
+          console.warn(`安全密钥不可用: ${String(e)}`)
+          return null
+        })
+  const takeKey = keyRun.then((c) => {
+    if (generation === initGeneration) cipher = c
+  })
   const run = (async () => {
     const theBox = deps.box ?? defaultBox()
-    const [entries, theCipher] = await Promise.all([
-      theBox.load().catch((e: unknown) => {
-        console.warn(`读取存储失败: ${String(e)}`)
-        return {} as Record<string, string>
-      }),
-      deps.cipher !== undefined
-        ? Promise.resolve(deps.cipher)
-        : deviceCipher().catch((e: unknown) => {
-            console.warn(`安全密钥不可用: ${String(e)}`)
-            return null
-          }),
-    ])
+    const entries = await theBox.load().catch((e: unknown) => {
+      console.warn(`读取存储失败: ${String(e)}`)
+      return {} as Record<string, string>
+    })
     if (generation !== initGeneration) return
     box = theBox
-    cipher = theCipher
+    // Only a box holding a secret waits for the device key (in IndexedDB):
+    // a first start's memory is complete as soon as the box is read.
+    if (Object.keys(entries).some((k) => SECRET_KEYS.has(k) || k === TEEN_MODE_MODEL)) await takeKey
+    if (generation !== initGeneration) return
     for (const [key, raw] of Object.entries(entries)) {
       if (touched.has(key)) continue
       const d = await decode(key, raw)
@@ -198,7 +203,8 @@ function startInit(deps: StorageDeps): Promise<void> {
     tokenRevision.value++
     userRevision.value++
   })()
-  loaded = run
+  // Writes wait for the key as well: a secret is sealed before it is written.
+  loaded = Promise.all([run, takeKey]).then(() => undefined)
   // Values found in clear are sealed now rather than left readable until
   // their next save; writes made before `init` reach the box as well.
   const done = run.then(() => {

@@ -27,6 +27,9 @@ describe('afterFirstScreen', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(ran).not.toHaveBeenCalled()
     picture()
+    // One frame to see nothing new held, one for the frame that draws it to go out.
+    await vi.advanceTimersByTimeAsync(16)
+    expect(ran).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(16)
     expect(ran).toHaveBeenCalledTimes(1)
     // Later waiters run in the next frame; later holds hold nothing.
@@ -61,7 +64,7 @@ describe('afterFirstScreen', () => {
     expect(ran).not.toHaveBeenCalled()
     firstScreenDrawn('TheatrePage')
     firstScreenDrawn('TheatrePage')
-    await vi.advanceTimersByTimeAsync(16)
+    await vi.advanceTimersByTimeAsync(32)
     expect(ran).toHaveBeenCalledTimes(1)
   })
 
@@ -69,7 +72,7 @@ describe('afterFirstScreen', () => {
     const ran = vi.fn()
     afterFirstScreen(ran)
     await firstScreenWork(Promise.reject(new Error('x'))).catch(() => undefined)
-    await vi.advanceTimersByTimeAsync(16)
+    await vi.advanceTimersByTimeAsync(32)
     expect(ran).toHaveBeenCalledTimes(1)
   })
 })

@@ -22,9 +22,10 @@ function settle(): void {
 function check(): void {
   if (settled || pending > 0) return
   // A picture is mounted in the frame after its answer landed: still nothing
-  // pending one frame later is the first screen done.
+  // pending one frame later is the first screen done, and it is on screen
+  // once the frame that draws it has gone out, one frame after that.
   afterNextFrame(() => {
-    if (pending === 0) settle()
+    if (pending === 0) afterNextFrame(() => pending === 0 && settle())
   })
 }
 
@@ -62,6 +63,11 @@ export function firstScreenWork<T>(work: Promise<T>): Promise<T> {
   const release = holdFirstScreen()
   work.then(release, release)
   return work
+}
+
+/** The first screen is done (or was given up on). */
+export function firstScreenSettled(): boolean {
+  return settled
 }
 
 /** Runs `cb` once the first screen is done (in the next frame when it is), or after `maxMs`; gives back a cancel. */

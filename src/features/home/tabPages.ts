@@ -75,8 +75,12 @@ export function runHomeStarts(tabs: readonly HomeTab[], youth: boolean, selected
   afterFirstScreenOf(owner, async () => {
     const rest = pages.filter((p) => !now.includes(p))
     const starts = await Promise.all(rest.map((p) => tabPageStarts[p]!().catch(() => null)))
-    if (!ownerOnStack(owner)) return
-    for (const start of starts) if (start) Controllers.withOwner(owner, start)
+    for (const start of starts) {
+      // One start per task: a tap that comes meanwhile is answered between them.
+      await new Promise((r) => setTimeout(r, 0))
+      if (!ownerOnStack(owner)) return
+      if (start) Controllers.withOwner(owner, start)
+    }
   })
 }
 

@@ -179,8 +179,8 @@ describe('AuthController sign-in', () => {
     repo.login.mockRejectedValue(new AuthException(code, 'x'))
     const c = controller()
     const p = c.login({ countryCode: '86', phone: '1', password: 'pw' })
-    await vi.advanceTimersByTimeAsync(0)
-    expect(dialogs.opened).toEqual([{ look: 'alert', title: '提示', message, actionText, cancelText }])
+    // The dialog's code is loaded on first use.
+    await vi.waitFor(() => expect(dialogs.opened).toEqual([{ look: 'alert', title: '提示', message, actionText, cancelText }]))
     expect(c.isLoading.value).toBe(true)
     answer(true)
     await p

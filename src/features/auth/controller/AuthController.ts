@@ -12,10 +12,9 @@ import { ToastUtil } from '@/core/utils/ToastUtil'
 import type { UserModel } from '@/core/utils/UserModel'
 import { DATA_FORMAT_TEXT, errorText } from '@/core/utils/errorText'
 import { markPress, showPressFailure } from '@/core/utils/pressFailure'
-import MessageDialog from '@/core/widgets/MessageDialog.vue'
 import { showOverlay } from '@/core/widgets/overlayHost'
 import { goHomeWithMineTab } from '@/features/home/controller/homeReset'
-import { AccountExistsDialog } from '../widgets/dialogs'
+import { lazyModule } from '@/core/utils/lazyModule'
 import { AuthException } from '../models/AuthException'
 import type { SmsCodeType } from '../models/SmsCodeType'
 import { AuthRepository, type SignInResult } from '../repository/AuthRepository'
@@ -40,8 +39,20 @@ function refusalText(e: unknown): string | undefined {
   return e.code === -1 ? DATA_FORMAT_TEXT : e.msg
 }
 
-function alert(message: string, actionText: string, cancelText?: string): Promise<boolean | undefined> {
-  return showOverlay<boolean>(MessageDialog, { look: 'alert', title: '提示', message, actionText, cancelText }).result
+// The controller is made with the home; its dialogs are loaded when one is
+// first shown. Where their code does not arrive, the message shows as a toast.
+const alertDialog = lazyModule(() => import('@/core/widgets/MessageDialog.vue'))
+const signInDialogs = lazyModule(() => import('../widgets/dialogs'))
+
+async function alert(message: string, actionText: string, cancelText?: string): Promise<boolean | undefined> {
+  let dialog
+  try {
+    dialog = (await alertDialog()).default
+  } catch {
+    ToastUtil.show(message)
+    return undefined
+  }
+  return showOverlay<boolean>(dialog, { look: 'alert', title: '提示', message, actionText, cancelText }).result
 }
 
 
@@ -149,7 +160,9 @@ export class AuthController {
         result = await this.authRepository.register(a)
       } catch (e) {
         if (e instanceof AuthException && e.code === 1008) {
-          await AccountExistsDialog.show(() => void clearStackTo('/auth/account_login'))
+          const dialogs = await signInDialogs().catch(() => null)
+          if (dialogs) await dialogs.AccountExistsDialog.show(() => void clearStackTo('/auth/account_login'))
+          else ToastUtil.show(e.msg)
         } else {
           console.log(`注册异常：${errorText(e)}`)
           showPressFailure(e, mark, refusalText(e))

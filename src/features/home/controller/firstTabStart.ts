@@ -5,7 +5,7 @@ import { Controllers } from '@/core/state/Controllers'
 import { holdUntilDrawn } from '@/core/widgets/firstScreen'
 import { startTheatreTab } from '@/features/drama/controller/CategoryController'
 import { DramaController } from '@/features/drama/controller/DramaController'
-import { startTeenModeTab } from '@/features/teen_mode/controller/TeenModeController'
+import { tabPageStarts } from '../tabPages'
 import { ownerOnStack } from './homeStart'
 
 /** `owner` is the home's stack entry; the home's own start takes what this one made. */
@@ -15,7 +15,13 @@ export function startFirstTab(youth: boolean, owner: number | null): void {
   Controllers.withOwner(owner, () => {
     // One for the whole run, as the home's start registers it.
     Controllers.put(DramaController, () => new DramaController(), { permanent: true })
-    if (youth) startTeenModeTab()
-    else startTheatreTab()
+    if (!youth) startTheatreTab()
   })
+  // Youth mode is rare: its start's code is not part of every start's.
+  if (youth)
+    void tabPageStarts.TeenModePage!().then(
+      (start) => ownerOnStack(owner) && Controllers.withOwner(owner, start),
+      // The tab's body runs its start itself, and its page shows a failed load.
+      () => undefined,
+    )
 }
