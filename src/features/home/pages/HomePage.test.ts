@@ -46,8 +46,10 @@ async function home() {
   const w = mount(HomePage, { attachTo: document.body })
   await flushPromises()
   const nav = Controllers.find(NavigationController)
-  const labels = () => w.findAll('[role="tab"]').map((t) => t.text())
-  const selected = () => w.findAll('[role="tab"]').findIndex((t) => t.attributes('aria-selected') === 'true')
+  // The tab bodies have tabs of their own.
+  const tabs = () => w.find('[data-testid="home-tabbar"]').findAll('[role="tab"]')
+  const labels = () => tabs().map((t) => t.text())
+  const selected = () => tabs().findIndex((t) => t.attributes('aria-selected') === 'true')
   const visiblePanes = () => w.findAll('.pane--shown').map((p) => p.attributes('data-page'))
   const drawn = () => w.findAll('.pane').filter((p) => !p.classes('pane--none')).map((p) => p.attributes('data-page'))
   const dark = () => w.find('[data-testid="home-tabbar"]').classes('dark')
