@@ -16,6 +16,7 @@
 //   npm run bench:player                    # loopback
 //   BENCH_LATENCY_MS=80 npm run bench:player # with an emulated round trip
 //   BENCH_SWIPES=200 BENCH_COLD_SWIPES=40 BENCH_DWELL_MS=700 BENCH_NO_BUILD=1
+import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
@@ -29,6 +30,10 @@ const COLD_SWIPES = intEnv('BENCH_COLD_SWIPES', 40)
 const DWELL_MS = intEnv('BENCH_DWELL_MS', 700)
 const LATENCY_MS = intEnv('BENCH_LATENCY_MS', 0)
 const HEAP_AT = 20
+/** The issue's goal is stated for 200 swipes too: read there as well on a longer run. */
+const HEAP_MID = 200
+/** When set, a heap snapshot is written there at every heap reading (for a diff by constructor). */
+const SNAPSHOT_DIR = process.env.BENCH_HEAP_SNAPSHOTS ?? ''
 const FEED_CASE_SWIPES = intEnv('BENCH_FEED_SWIPES', 10)
 
 function intEnv(name: string, fallback: number): number {
@@ -51,6 +56,7 @@ interface RunResult {
   maxVideos: number
   maxHls: number
   heapAt20: HeapReading | null
+  heapAt200: HeapReading | null
   heapAtEnd: HeapReading | null
   preloadedSegmentCounts: Map<number, number>
   otherSegmentCounts: Map<number, number>
@@ -96,8 +102,11 @@ function pageInstruments(cold: boolean): string {
 })()`
 }
 
+// Past half a page (of the player and of the feed under the tab bar), so the swipe turns the
+// page by its distance alone: on a busy machine the steps come slowly, and a shorter drag is then
+// too slow to count as a fling and snaps back.
 async function swipe(page: Page, up: boolean): Promise<void> {
-  const [from, step] = up ? [600, -35] : [250, 35]
+  const [from, step] = up ? [650, -50] : [200, 50]
   await page.mouse.move(187, from)
   await page.mouse.down()
   for (let i = 1; i <= 10; i++) {
@@ -123,6 +132,18 @@ async function census(cdp: CDPSession): Promise<Record<string, number>> {
   }
   await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'census' })
   return out
+}
+
+/** A heap snapshot of the page, as DevTools would save it. */
+async function writeSnapshot(cdp: CDPSession, file: string): Promise<void> {
+  mkdirSync(path.dirname(file), { recursive: true })
+  const chunks: string[] = []
+  const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  writeFileSync(file, chunks.join(''))
+  console.log(`bench: heap snapshot ${path.relative(process.cwd(), file)}`)
 }
 
 interface HeapReading {
@@ -168,6 +189,7 @@ async function run(browser: Browser, baseURL: string, mode: 'preload' | 'cold', 
   let index = 0
   let down = true
   let heapAt20: HeapReading | null = null
+  let heapAt200: HeapReading | null = null
   let heapAtEnd: HeapReading | null = null
   for (let i = 1; i <= swipes; i++) {
     if (index === EPISODES - 1) down = false
@@ -196,8 +218,13 @@ async function run(browser: Browser, baseURL: string, mode: 'preload' | 'cold', 
     const current = Number(await page.locator('.page-layer:not([inert]) [data-testid="short-video-page"]').getAttribute('data-current'))
     index = Number.isFinite(current) ? current : target
     await page.waitForTimeout(DWELL_MS)
-    if (i === HEAP_AT) heapAt20 = await heap(cdp)
-    if (i === swipes) heapAtEnd = await heap(cdp)
+    if (i === HEAP_AT || i === HEAP_MID || i === swipes) {
+      const reading = await heap(cdp)
+      if (SNAPSHOT_DIR) await writeSnapshot(cdp, path.join(SNAPSHOT_DIR, `${mode}-${i}.heapsnapshot`))
+      if (i === HEAP_AT) heapAt20 = reading
+      if (i === HEAP_MID && i < swipes) heapAt200 = reading
+      if (i === swipes) heapAtEnd = reading
+    }
   }
 
   const maxVideos = await page.evaluate(() => (globalThis as Record<string, unknown>).__benchMaxVideos as number)
@@ -216,7 +243,7 @@ async function run(browser: Browser, baseURL: string, mode: 'preload' | 'cold', 
     bucket.set(n, (bucket.get(n) ?? 0) + 1)
   }
   await context.close()
-  return { mode, samples, maxVideos, maxHls, heapAt20, heapAtEnd, preloadedSegmentCounts, otherSegmentCounts }
+  return { mode, samples, maxVideos, maxHls, heapAt20, heapAt200, heapAtEnd, preloadedSegmentCounts, otherSegmentCounts }
 }
 
 interface FeedCaseResult {
@@ -324,11 +351,13 @@ async function main(): Promise<void> {
     rows.push(['most <video> elements in the player at once', ...results.map((r) => String(r.maxVideos))])
     rows.push(['most hls.js instances at once', ...results.map((r) => String(r.maxHls))])
     rows.push([`JS heap after ${HEAP_AT} swipes`, ...results.map((r) => mb(r.heapAt20))])
+    const growth = (from: HeapReading | null, to: HeapReading | null) => (from && to ? `${(((to.used - from.used) / from.used) * 100).toFixed(1)} %` : '-')
+    if (results.some((r) => r.heapAt200)) {
+      rows.push([`JS heap after ${HEAP_MID} swipes`, ...results.map((r) => mb(r.heapAt200))])
+      rows.push([`heap growth, ${HEAP_AT} → ${HEAP_MID} swipes`, ...results.map((r) => growth(r.heapAt20, r.heapAt200))])
+    }
     rows.push(['JS heap after the last swipe', ...results.map((r) => mb(r.heapAtEnd))])
-    rows.push([
-      'heap growth',
-      ...results.map((r) => (r.heapAt20 && r.heapAtEnd ? `${(((r.heapAtEnd.used - r.heapAt20.used) / r.heapAt20.used) * 100).toFixed(1)} %` : '-')),
-    ])
+    rows.push([`heap growth, ${HEAP_AT} → last swipe`, ...results.map((r) => growth(r.heapAt20, r.heapAtEnd))])
     rows.push([`live objects after ${HEAP_AT} swipes`, ...results.map((r) => objects(r.heapAt20))])
     rows.push(['live objects after the last swipe', ...results.map((r) => objects(r.heapAtEnd))])
     rows.push(['first two segments: segments × requests', ...results.map((r) => histogram(r.preloadedSegmentCounts))])
