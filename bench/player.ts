@@ -10,7 +10,7 @@
 //   from a heap snapshot, the part that is compiled code: that part grows
 //   over a long run as V8 optimises more functions, so the growth is also
 //   given without it (what a leak would grow); BENCH_HEAP_SNAPSHOTS=dir
-//   keeps the snapshots for a diff;
+//   keeps the snapshots for bench/heapDiff.ts;
 // - how many times each preloaded segment (the first two of an episode) and
 //   each other segment was requested from the service;
 // - with the drama player opened from the recommend feed ("看全集"), whose
