@@ -5,8 +5,12 @@
 //   neighbours preloaded and, in the same run, with preloading switched off;
 // - the largest number of <video> elements in the player and of hls.js
 //   instances alive at once;
-// - the JS heap after 20 and after the last swipe (200 by default), read
-//   after a full collection, with counts of live objects;
+// - the JS heap after 20, after 200 and after the last swipe (200 by
+//   default), read after a full collection, with counts of live objects and,
+//   from a heap snapshot, the part that is compiled code: that part grows
+//   over a long run as V8 optimises more functions, so the growth is also
+//   given without it (what a leak would grow); BENCH_HEAP_SNAPSHOTS=dir
+//   keeps the snapshots for bench/heapDiff.ts;
 // - how many times each preloaded segment (the first two of an episode) and
 //   each other segment was requested from the service;
 // - with the drama player opened from the recommend feed ("看全集"), whose
@@ -16,6 +20,7 @@
 //   npm run bench:player                    # loopback
 //   BENCH_LATENCY_MS=80 npm run bench:player # with an emulated round trip
 //   BENCH_SWIPES=200 BENCH_COLD_SWIPES=40 BENCH_DWELL_MS=700 BENCH_NO_BUILD=1
+import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
@@ -29,6 +34,10 @@ const COLD_SWIPES = intEnv('BENCH_COLD_SWIPES', 40)
 const DWELL_MS = intEnv('BENCH_DWELL_MS', 700)
 const LATENCY_MS = intEnv('BENCH_LATENCY_MS', 0)
 const HEAP_AT = 20
+/** The issue's goal is stated for 200 swipes too: read there as well on a longer run. */
+const HEAP_MID = 200
+/** When set, a heap snapshot is written there at every heap reading (for a diff by constructor). */
+const SNAPSHOT_DIR = process.env.BENCH_HEAP_SNAPSHOTS ?? ''
 const FEED_CASE_SWIPES = intEnv('BENCH_FEED_SWIPES', 10)
 
 function intEnv(name: string, fallback: number): number {
@@ -51,6 +60,7 @@ interface RunResult {
   maxVideos: number
   maxHls: number
   heapAt20: HeapReading | null
+  heapAt200: HeapReading | null
   heapAtEnd: HeapReading | null
   preloadedSegmentCounts: Map<number, number>
   otherSegmentCounts: Map<number, number>
@@ -96,8 +106,11 @@ function pageInstruments(cold: boolean): string {
 })()`
 }
 
+// Past half a page (of the player and of the feed under the tab bar), so the swipe turns the
+// page by its distance alone: on a busy machine the steps come slowly, and a shorter drag is then
+// too slow to count as a fling and snaps back.
 async function swipe(page: Page, up: boolean): Promise<void> {
-  const [from, step] = up ? [600, -35] : [250, 35]
+  const [from, step] = up ? [650, -50] : [200, 50]
   await page.mouse.move(187, from)
   await page.mouse.down()
   for (let i = 1; i <= 10; i++) {
@@ -125,17 +138,67 @@ async function census(cdp: CDPSession): Promise<Record<string, number>> {
   return out
 }
 
+/** A heap snapshot of the page, as DevTools would save it (JSON text). */
+async function takeSnapshot(cdp: CDPSession): Promise<string> {
+  const chunks: string[] = []
+  const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  return chunks.join('')
+}
+
+interface HeapSnapshotJson {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+  nodes: number[]
+}
+
+/**
+ * The V8 part of a snapshot in two sums: compiled code (bytecode, the JIT
+ * tiers' machine code, feedback and function metadata) and everything else
+ * the page's scripts keep. The code part grows over a long run as V8
+ * optimises more functions, whatever the page keeps; the rest is what a
+ * leak would grow. The embedder's objects (DOM, the inspector's network
+ * buffers) and the backing stores of array buffers are not in V8's heap.
+ */
+function heapComposition(text: string): { code: number; kept: number } {
+  const { snapshot, nodes } = JSON.parse(text) as HeapSnapshotJson
+  const fields = snapshot.meta.node_fields
+  const types = snapshot.meta.node_types[0]
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  let code = 0
+  let kept = 0
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]]
+    if (type === 'native' || type === 'synthetic') continue
+    if (type === 'code') code += nodes[i + sizeAt]
+    else kept += nodes[i + sizeAt]
+  }
+  return { code, kept }
+}
+
 interface HeapReading {
+  /** V8's used heap after a full collection. */
   used: number
+  /** Of V8's heap, per its snapshot: compiled code, and what the scripts keep. */
+  code: number
+  kept: number
   census: Record<string, number>
 }
 
-async function heap(cdp: CDPSession): Promise<HeapReading> {
+async function heap(cdp: CDPSession, snapshotFile: string | null): Promise<HeapReading> {
   await cdp.send('HeapProfiler.collectGarbage')
   const counts = await census(cdp)
   if (process.env.BENCH_DEBUG === '1') console.log('bench: census', JSON.stringify(counts))
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  return { used: usedSize, census: counts }
+  const snapshot = await takeSnapshot(cdp)
+  if (snapshotFile) {
+    mkdirSync(path.dirname(snapshotFile), { recursive: true })
+    writeFileSync(snapshotFile, snapshot)
+    console.log(`bench: heap snapshot ${path.relative(process.cwd(), snapshotFile)}`)
+  }
+  return { used: usedSize, ...heapComposition(snapshot), census: counts }
 }
 
 async function run(browser: Browser, baseURL: string, mode: 'preload' | 'cold', swipes: number): Promise<RunResult> {
@@ -168,6 +231,7 @@ async function run(browser: Browser, baseURL: string, mode: 'preload' | 'cold', 
   let index = 0
   let down = true
   let heapAt20: HeapReading | null = null
+  let heapAt200: HeapReading | null = null
   let heapAtEnd: HeapReading | null = null
   for (let i = 1; i <= swipes; i++) {
     if (index === EPISODES - 1) down = false
@@ -196,8 +260,12 @@ async function run(browser: Browser, baseURL: string, mode: 'preload' | 'cold', 
     const current = Number(await page.locator('.page-layer:not([inert]) [data-testid="short-video-page"]').getAttribute('data-current'))
     index = Number.isFinite(current) ? current : target
     await page.waitForTimeout(DWELL_MS)
-    if (i === HEAP_AT) heapAt20 = await heap(cdp)
-    if (i === swipes) heapAtEnd = await heap(cdp)
+    if (i === HEAP_AT || i === HEAP_MID || i === swipes) {
+      const reading = await heap(cdp, SNAPSHOT_DIR ? path.join(SNAPSHOT_DIR, `${mode}-${i}.heapsnapshot`) : null)
+      if (i === HEAP_AT) heapAt20 = reading
+      if (i === HEAP_MID && i < swipes) heapAt200 = reading
+      if (i === swipes) heapAtEnd = reading
+    }
   }
 
   const maxVideos = await page.evaluate(() => (globalThis as Record<string, unknown>).__benchMaxVideos as number)
@@ -216,7 +284,7 @@ async function run(browser: Browser, baseURL: string, mode: 'preload' | 'cold', 
     bucket.set(n, (bucket.get(n) ?? 0) + 1)
   }
   await context.close()
-  return { mode, samples, maxVideos, maxHls, heapAt20, heapAtEnd, preloadedSegmentCounts, otherSegmentCounts }
+  return { mode, samples, maxVideos, maxHls, heapAt20, heapAt200, heapAtEnd, preloadedSegmentCounts, otherSegmentCounts }
 }
 
 interface FeedCaseResult {
@@ -294,7 +362,8 @@ function percentile(values: number[], p: number): number {
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '-')
-const mb = (v: HeapReading | null) => (v === null ? '-' : `${(v.used / 1024 / 1024).toFixed(2)} MB`)
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
+const mb = (v: HeapReading | null) => (v === null ? '-' : `${megabytes(v.used)} (${megabytes(v.code)}; ${megabytes(v.kept)})`)
 const objects = (v: HeapReading | null) =>
   v === null ? '-' : `${v.census.Object} objects, ${v.census.Map} maps, ${v.census.HTMLVideoElement} video elements in the page`
 const histogram = (m: Map<number, number>) =>
@@ -323,12 +392,16 @@ async function main(): Promise<void> {
     rows.push(['swipes without a first frame in 5 s', ...results.map((r) => String(r.samples.filter((s) => !s.ok).length))])
     rows.push(['most <video> elements in the player at once', ...results.map((r) => String(r.maxVideos))])
     rows.push(['most hls.js instances at once', ...results.map((r) => String(r.maxHls))])
-    rows.push([`JS heap after ${HEAP_AT} swipes`, ...results.map((r) => mb(r.heapAt20))])
-    rows.push(['JS heap after the last swipe', ...results.map((r) => mb(r.heapAtEnd))])
-    rows.push([
-      'heap growth',
-      ...results.map((r) => (r.heapAt20 && r.heapAtEnd ? `${(((r.heapAtEnd.used - r.heapAt20.used) / r.heapAt20.used) * 100).toFixed(1)} %` : '-')),
-    ])
+    const growth = (from: HeapReading | null, to: HeapReading | null, part: (h: HeapReading) => number) =>
+      from && to ? `${(((part(to) - part(from)) / part(from)) * 100).toFixed(1)} %` : '-'
+    const readings: [string, (r: RunResult) => HeapReading | null][] = [[`${HEAP_AT} swipes`, (r) => r.heapAt20]]
+    if (results.some((r) => r.heapAt200)) readings.push([`${HEAP_MID} swipes`, (r) => r.heapAt200])
+    readings.push(['the last swipe', (r) => r.heapAtEnd])
+    for (const [when, at] of readings) rows.push([`JS heap after ${when} (compiled code; the rest)`, ...results.map((r) => mb(at(r)))])
+    for (const [when, at] of readings.slice(1)) {
+      rows.push([`heap growth, ${HEAP_AT} → ${when}`, ...results.map((r) => growth(r.heapAt20, at(r), (h) => h.used))])
+      rows.push([`heap growth without compiled code, ${HEAP_AT} → ${when}`, ...results.map((r) => growth(r.heapAt20, at(r), (h) => h.kept))])
+    }
     rows.push([`live objects after ${HEAP_AT} swipes`, ...results.map((r) => objects(r.heapAt20))])
     rows.push(['live objects after the last swipe', ...results.map((r) => objects(r.heapAtEnd))])
     rows.push(['first two segments: segments × requests', ...results.map((r) => histogram(r.preloadedSegmentCounts))])

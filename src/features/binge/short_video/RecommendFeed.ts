@@ -66,6 +66,8 @@ export class RecommendFeed {
   onInit(): void {
     void this.loadData()
     const nav = this.navigationController
+    // The tab may be selected already (a tap right after launch, before this start ran).
+    nav.bingeActive.value = nav.tabIndex.value === BINGE_TAB
     watch(
       nav.tabIndex,
       (index) => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Nav } from '@/core/navigation'
 import { Controllers } from '@/core/state/Controllers'
 import { ToastUtil } from '@/core/utils/ToastUtil'
+import { NavigationController } from '@/features/home/controller/NavigationController'
 import { BingeShortVideoController } from '../controller/BingeShortVideoController'
 import { frames, mountFeed, playerOf, recommendDrama, recommendList, startHome, stopHome } from '../testing/feedHarness'
 
@@ -85,6 +86,15 @@ describe('ShortVideoListPage playback rule', () => {
     expect(played(1001)).toBe(0)
     await frames()
     expect(last(1001)).toBe('play')
+  })
+
+  it('tab 3 selected before the feed started (a tap right after launch) plays the first entry', async () => {
+    NavigationController.find().changeTabIndex(3)
+    const { nav } = await mountFeed(three)
+    expect(nav.bingeActive.value).toBe(true)
+    expect(last(1001)).toBe('play')
+    nav.changeTabIndex(0)
+    expect(last(1001)).toBe('pause')
   })
 
   it('a load that ends under a covering page keeps the controller past that page, and plays nothing while covered', async () => {
