@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { markdownHtml } from './scripts/markdownHtml.ts'
 import { vantComponentStyles, vantIconFont } from './scripts/vantStyles.ts'
+import { axiosXhrOnly } from './scripts/axiosXhrOnly.ts'
 
 // The CSP is written into the built index.html so that the end-to-end tests
 // run under the same policy as production; the configured service origin is
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
+      axiosXhrOnly(),
       markdownHtml(),
       // Each Vant component brings its own style entry; see the plugin.
       vantComponentStyles(fileURLToPath(new URL('.', import.meta.url))),

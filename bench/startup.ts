@@ -146,6 +146,8 @@ interface HomeRun {
   jsFilesBeforeLcp: number
   /** BENCH_DEBUG=1: the scripts requested before the LCP, with their gzip sizes. */
   beforeLcp?: string[]
+  /** BENCH_DEBUG=1: every script loaded until idle, in request order, with its gzip size. */
+  untilIdle?: string[]
   css: number
   cssBlocking: number
   lcp: number
@@ -221,6 +223,12 @@ async function homeRun(browser: Browser, baseURL: string, early: boolean): Promi
     jsBeforeLcp: sum(requestedEarly.map((a) => a.gzip)),
     jsFilesBeforeLcp: requestedEarly.length,
     beforeLcp: process.env.BENCH_DEBUG === '1' ? requestedEarly.map((a) => `${a.url} ${a.gzip} at LCP${Math.round(a.requested - lcpAt)} ms`) : undefined,
+    untilIdle:
+      process.env.BENCH_DEBUG === '1'
+        ? unique(js)
+            .sort((a, b) => a.requested - b.requested)
+            .map((a) => `${a.url} ${a.gzip} at LCP${Math.round(a.requested - lcpAt)} ms`)
+        : undefined,
     css: sum(css.map((a) => a.gzip)),
     cssBlocking: sum(css.filter((a) => blocking.has(a.url)).map((a) => a.gzip)),
     lcp: lcpEntry?.t ?? Number.NaN,

@@ -11,7 +11,6 @@ import { exitApp } from './core/platform/exitApp'
 import { lockPortrait } from './core/platform/orientation'
 import { StorageUtil } from './core/utils/StorageUtil'
 import { Overlays } from './core/widgets/overlays'
-import { afterFirstScreen } from './core/widgets/firstScreen'
 import { prefetchPlayerRoutesWhenNeeded } from './core/player/controller/playerRoutes'
 import { isWebSiteRoute } from './web_site/webSiteRoutes'
 import { preloadHomeCode } from './features/home/loadHomePage'
@@ -25,8 +24,9 @@ async function main(): Promise<void> {
   await StorageUtil.init()
   installLocale()
   const routes = routeMatcher(AppPages.routes)
+  // The address is read only here, when the first stack is built: later
+  // entries come back from the history with their route names.
   if (routes.match(history.location.path) === undefined) await routes.load()
-  else afterFirstScreen(() => void routes.load())
   prefetchPlayerRoutesWhenNeeded(() => import('./core/player/pages/PublicShortVideoListPage.vue'))
   Nav.start(AppPages.routes, history, {
     onExit: exitApp,

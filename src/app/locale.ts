@@ -1,9 +1,13 @@
 import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
-import enUS from 'vant/es/locale/lang/en-US'
 
-export const supportedLocales = { 'zh-CN': zhCN, 'en-US': enUS } as const
+// Both languages are registered; the one not in use loads its messages when
+// it is chosen, so the start carries only Chinese.
+export const supportedLocales = {
+  'zh-CN': () => Promise.resolve(zhCN),
+  'en-US': () => import('vant/es/locale/lang/en-US').then((m) => m.default),
+} as const
 
 export function installLocale(): void {
-  Locale.use('zh-CN', supportedLocales['zh-CN'])
+  Locale.use('zh-CN', zhCN)
 }

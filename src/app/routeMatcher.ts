@@ -1,7 +1,7 @@
 // Addresses to route names. vue-router's matcher (trailing slashes, encoded
 // paths) is loaded at start only when the address is not a route's name as
-// it stands, and otherwise once the first screen is up, for the addresses
-// that come later: a start on "/home" does not wait for it.
+// it stands: a start on "/home" never loads it, as the navigation stack reads
+// the address only once, when it builds the first stack.
 import type { AppRoute } from '@/core/navigation'
 
 export type Matcher = (path: string) => string | undefined

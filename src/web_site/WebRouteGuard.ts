@@ -1,5 +1,5 @@
 import type { RouteGuard, RouteGuardContext } from '@/core/navigation'
-import { isTeenModeOn } from '@/features/youngsters/utils/teenModeSwitch'
+import { isTeenModeOn } from '@/features/youngsters/utils/teenModeOn'
 import { youthAddressRedirect } from '@/features/youngsters/utils/youthAddressRule'
 
 /**

@@ -68,6 +68,16 @@ describe('afterFirstScreen', () => {
     expect(ran).toHaveBeenCalledTimes(1)
   })
 
+  it('a page drawn before its start asks to be waited for holds nothing', async () => {
+    const ran = vi.fn()
+    afterFirstScreen(ran)
+    firstScreenDrawn('TheatrePage')
+    holdUntilDrawn('TheatrePage')
+    await firstScreenWork(Promise.resolve())
+    await vi.advanceTimersByTimeAsync(32)
+    expect(ran).toHaveBeenCalledTimes(1)
+  })
+
   it('a failed first load releases its hold too', async () => {
     const ran = vi.fn()
     afterFirstScreen(ran)

@@ -43,17 +43,21 @@ export function holdFirstScreen(): () => void {
 }
 
 const bodies = new Map<string, () => void>()
+const drawn = new Set<string>()
 
 /**
  * Holds the first screen open until the page `name` has drawn its body
  * (`firstScreenDrawn`): its first answers may land before its code has run,
- * and the pictures it then shows are the first screen's.
+ * and the pictures it then shows are the first screen's. A page that has
+ * drawn already (its code was there before the start that asks) holds
+ * nothing: no later draw would release it.
  */
 export function holdUntilDrawn(name: string): void {
-  if (!settled && !bodies.has(name)) bodies.set(name, holdFirstScreen())
+  if (!settled && !bodies.has(name) && !drawn.has(name)) bodies.set(name, holdFirstScreen())
 }
 
 export function firstScreenDrawn(name: string): void {
+  drawn.add(name)
   bodies.get(name)?.()
   bodies.delete(name)
 }
@@ -93,6 +97,7 @@ export function afterFirstScreen(cb: () => void, maxMs = FIRST_SCREEN_MAX_MS): (
 /** Tests only: a new first screen. */
 export function resetFirstScreenForTests(): void {
   bodies.clear()
+  drawn.clear()
   pending = 0
   settled = false
   waiting.clear()

@@ -4,7 +4,7 @@ import { memoryBox } from '@/core/platform/kvBox'
 import { exitApp } from '@/core/platform/exitApp'
 import { Controllers } from '@/core/state/Controllers'
 import { StorageUtil } from '@/core/utils/StorageUtil'
-import { showAgreementDialog } from '@/features/auth/widgets/dialogs'
+import { showAgreementDialog } from '@/features/auth/widgets/dialogs/showAgreementDialog'
 import { CreateOrderController } from '@/features/checkstand/controller/CreateOrderController'
 import { DramaController } from '@/features/drama/controller/DramaController'
 import { SettingController } from '@/features/minesetting/controller/SettingController'
@@ -15,7 +15,7 @@ vi.mock('@/core/platform/exitApp', () => ({ exitApp: vi.fn() }))
 vi.mock('@/core/platform/frame', () => ({ afterNextFrame: (cb: () => void) => cb() }))
 // The first screen is up at once here; its own tests are beside it.
 vi.mock('@/core/widgets/firstScreen', () => ({ afterFirstScreen: (cb: () => void) => (cb(), () => {}) }))
-vi.mock('@/features/auth/widgets/dialogs', () => ({ showAgreementDialog: vi.fn(), initPrivacySDKs: vi.fn(async () => {}) }))
+vi.mock('@/features/auth/widgets/dialogs/showAgreementDialog', () => ({ showAgreementDialog: vi.fn(), initPrivacySDKs: vi.fn(async () => {}) }))
 vi.mock('@/features/drama/controller/DramaController', () => ({ DramaController: class {} }))
 vi.mock('@/features/minesetting/controller/SettingController', () => ({
   SettingController: class {

@@ -83,7 +83,7 @@ export function askConsentAfterFirstScreen(entry?: NavEntry): void {
   afterFirstScreen(() =>
     whenTopPage(entry, () => {
       if (StorageUtil.isAgreementAccepted()) return
-      void import('@/features/auth/widgets/dialogs').then(({ showAgreementDialog, initPrivacySDKs }) => {
+      void import('@/features/auth/widgets/dialogs/showAgreementDialog').then(({ showAgreementDialog, initPrivacySDKs }) => {
         if (StorageUtil.isAgreementAccepted()) return
         showAgreementDialog(
           () => {

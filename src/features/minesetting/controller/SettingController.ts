@@ -12,12 +12,12 @@ import { ToastUtil } from '@/core/utils/ToastUtil'
 import { lazyModule } from '@/core/utils/lazyModule'
 import { openLoginAfresh, SettingControllerBase } from './SettingControllerBase'
 import { debugLog } from '../update/debugLog'
-import { newUpdateState, runUpdate } from '../update/runUpdate'
-import { showVersionDialog } from '../widgets/showVersionDialog'
 
-// The home makes this controller at every start: the cache walk and the
-// sign-out dialog come with their first use, not with the home.
+// The home makes this controller at every start: the cache walk, the
+// sign-out dialog and the update dialog with its download come with their
+// first use, not with the home.
 const cacheWalk = lazyModule(() => import('../cache/cacheWalk'))
+const updateDialog = lazyModule(() => Promise.all([import('../widgets/showVersionDialog'), import('../update/runUpdate')]))
 const confirmDialog = lazyModule(() => import('@/core/widgets/showConfirmDialog'))
 
 
@@ -117,6 +117,7 @@ export class SettingController extends SettingControllerBase {
         return
       }
       const downloadUrl = optStr(data, 'download_url')
+      const [{ showVersionDialog }, { newUpdateState, runUpdate }] = await updateDialog()
       const state = newUpdateState()
       showVersionDialog({
         versionName: optStr(data, 'version_name'),

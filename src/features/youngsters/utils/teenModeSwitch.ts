@@ -5,11 +5,7 @@ import { StorageUtil } from '@/core/utils/StorageUtil'
 import { TeenModeModel } from '../models/TeenModeModel'
 import { hashTeenPassword, verifyTeenPassword } from './teenPassword'
 
-/** On for the switch page: a non-empty stored password and the stored flag. */
-export function isTeenModeOn(): boolean {
-  const password = StorageUtil.getPassword()
-  return password !== null && password !== '' && StorageUtil.getTeenMode()
-}
+export { isTeenModeOn } from './teenModeOn'
 
 /** The text after "保存失败：" and "关闭失败：": never an error's own wording. */
 export const STORE_FAILURE_TEXT = '存储不可用，请稍后重试'
