@@ -31,9 +31,9 @@ async function once(page: Page, baseURL: string): Promise<number> {
   await page.locator('[data-testid="unlock-sheet"] [data-testid="unlock-option"]').nth(1).click()
   await page.locator(`${layer} [data-testid="pay-channel"][data-channel="gold_bean"]`).click()
   await page.locator(`${layer} [data-testid="pay-button"]`).click()
-  await page.locator('[data-testid="payment-dialog"] [data-testid="code-box"]').first().waitFor()
+  await page.locator('[data-testid="payment-dialog"] [data-testid="digit-box"]').first().waitFor()
   const code = ((await (await fetch(`${baseURL}/__test/pay/authCode?user_id=1001&codeType=4`)).json()) as { code: string }).code
-  await page.locator('[data-testid="payment-dialog"] [data-testid="code-box"]').first().focus()
+  await page.locator('[data-testid="payment-dialog"] [data-testid="digit-box"]').first().focus()
   await page.keyboard.type(code, { delay: 10 })
   // The first frame is the first animation frame in which the episode's video has advanced.
   // A string, so the bundler's helpers never reach the page.
@@ -46,6 +46,8 @@ async function once(page: Page, baseURL: string): Promise<number> {
     }
     requestAnimationFrame(look)
   })`) as Promise<number>
+  // Should a later step fail, its own error is the one reported, not this wait's.
+  frame.catch(() => undefined)
   await page.locator('[data-testid="payment-confirm"]').click()
   const firstFrame = await frame
   const accepted = await page.evaluate(() => {
