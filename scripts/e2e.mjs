@@ -130,8 +130,9 @@ async function stop(child) {
 
 function defaultWorkers() {
   const cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length
-  // Each worker runs a Chromium and a service; half the cores leaves room for both.
-  return Math.min(6, Math.max(1, Math.floor(cores / 2)))
+  // Each worker runs a Chromium and a service, mostly waiting on each other:
+  // three quarters of the cores keeps them all busy without starving either.
+  return Math.min(6, Math.max(1, Math.floor((cores * 3) / 4)))
 }
 
 function workerCount(files) {
