@@ -34,7 +34,7 @@ const COLD_SWIPES = intEnv('BENCH_COLD_SWIPES', 40)
 const DWELL_MS = intEnv('BENCH_DWELL_MS', 700)
 const LATENCY_MS = intEnv('BENCH_LATENCY_MS', 0)
 const HEAP_AT = 20
-/** The goal is stated for 200 swipes too: read there as well on a longer run. */
+/** The heap goal is also set at 200 swipes, so a longer run reads the heap there as well. */
 const HEAP_MID = 200
 /** When set, a heap snapshot is written there at every heap reading (for a diff by constructor). */
 const SNAPSHOT_DIR = process.env.BENCH_HEAP_SNAPSHOTS ?? ''
