@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { browserTest } from './support/browser'
 import { SEED_TOKEN, acceptConsent, openMarked, waitForClient } from './support/app'
 import { service, until } from './support/service'
-import { watchNetwork } from './support/network'
+import { homeSettled, watchNetwork } from './support/network'
 
 beforeEach(() => service.reset())
 
@@ -57,17 +57,8 @@ for (const [visitor, setUp, expected] of [
     const net = watchNetwork(page)
     await openMarked(page, '/home')
     await agree(page).waitFor()
-    // The idle-time pass draws every hidden body, each with what its own state loads: once all
-    // are drawn and every request is answered, nothing else is on its way.
-    await page.waitForFunction(
-      () => {
-        const panes = [...document.querySelectorAll('[data-testid^="home-tab-pane-"]')]
-        return panes.length > 0 && panes.every((p) => !p.classList.contains('pane--none') && !p.classList.contains('pane--layout'))
-      },
-      undefined,
-      { timeout: 20_000 },
-    )
-    await net.settled()
+    // Once the idle-time pass has drawn every hidden body and every request is answered, nothing else is on its way.
+    await homeSettled(page, net)
     const start = (await apiRequests(true)).filter((r) => !r.startsWith('user/info?'))
     assert.deepEqual(start, [...expected].sort())
   })
