@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { markdownHtml } from './scripts/markdownHtml.ts'
 import { vantComponentStyles, vantIconFont } from './scripts/vantStyles.ts'
 import { axiosXhrOnly } from './scripts/axiosXhrOnly.ts'
+import { startChunks } from './scripts/startChunks.ts'
 
 // The CSP is written into the built index.html so that the end-to-end tests
 // run under the same policy as production; the configured service origin is
@@ -28,6 +29,32 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       axiosXhrOnly(),
+      // The home's start in a few files: its first screen, each tab's body
+      // and start, and what the idle-time pass loads for more than one tab.
+      startChunks(fileURLToPath(new URL('.', import.meta.url)), {
+        groups: {
+          home: [
+            'src/features/home/pages/HomePage.vue',
+            'src/features/theatre/pages/TheatrePage.vue',
+            'src/features/home/controller/firstTabStart.ts',
+            'src/features/mine/controller/mineStart.ts',
+          ],
+          ranking: ['src/features/ranking/pages/RankingPage.vue', 'src/features/ranking/controller/RankingController.ts'],
+          task: ['src/features/task/pages/TaskPage.vue', 'src/features/task/controller/TaskController.ts'],
+          feed: ['src/features/binge/pages/BingePage.vue', 'src/features/binge/short_video/RecommendFeed.ts'],
+          mine: ['src/features/mine/pages/MinePage.vue'],
+          later: [
+            'src/features/minesetting/controller/SettingController.ts',
+            'src/features/checkstand/controller/CreateOrderController.ts',
+            'src/features/auth/widgets/dialogs/showAgreementDialog.ts',
+            'src/core/utils/toastView.ts',
+          ],
+        },
+        shared: 'later',
+        common: 'base',
+        // The web site's pages, and the test build's hooks, come without the home.
+        standalone: (id) => /[\\/]src[\\/](web_site[\\/]|app[\\/]e2eHooks\.ts$)/.test(id),
+      }),
       markdownHtml(),
       // Each Vant component brings its own style entry; see the plugin.
       vantComponentStyles(fileURLToPath(new URL('.', import.meta.url))),

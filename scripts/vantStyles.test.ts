@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { kebab, vantStyleImports } from './vantStyles'
+import path from 'node:path'
+import { kebab, vantDirectImports, vantExportFolders, vantStyleImports } from './vantStyles'
 
 describe('vant component styles', () => {
   const has = (dir: string) => ['button', 'swipe', 'swipe-item', 'image', 'pull-refresh', 'icon'].includes(dir)
@@ -17,5 +18,28 @@ describe('vant component styles', () => {
 
   it('names the folders as Vant does', () => {
     expect(['PullRefresh', 'SwipeItem', 'NumberKeyboard', 'Icon'].map(kebab)).toEqual(['pull-refresh', 'swipe-item', 'number-keyboard', 'icon'])
+  })
+
+  describe('direct imports', () => {
+    const folders = vantExportFolders(path.resolve(__dirname, '../node_modules/vant/es'))
+
+    it('knows where Vant exports each value', () => {
+      expect(['Button', 'SwipeItem', 'showToast', 'Locale', 'Image'].map((n) => folders.get(n))).toEqual(['button', 'swipe-item', 'toast', 'locale', 'image'])
+    })
+
+    it.each([
+      ["import { Button } from 'vant'", "import { Button } from 'vant/es/button/index.mjs'"],
+      [
+        "import { Swipe, SwipeItem, type SwipeInstance } from 'vant'",
+        "import { type SwipeInstance } from 'vant'\nimport { Swipe } from 'vant/es/swipe/index.mjs'\nimport { SwipeItem } from 'vant/es/swipe-item/index.mjs'",
+      ],
+      ["import { Image as VanImage } from \"vant\"", "import { Image as VanImage } from 'vant/es/image/index.mjs'"],
+      ["export { showToast } from 'vant'", "export { showToast } from 'vant/es/toast/index.mjs'"],
+      ["import type { OverlayProps } from 'vant'", "import type { OverlayProps } from 'vant'"],
+      ["import { NotVant } from 'vant'", "import { NotVant } from 'vant'"],
+      ["import { Button } from 'vant-like'", "import { Button } from 'vant-like'"],
+    ])('%s', (code, expected) => {
+      expect(vantDirectImports(code, (n) => folders.get(n))).toBe(expected)
+    })
   })
 })

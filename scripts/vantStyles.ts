@@ -6,7 +6,12 @@
 // gets its styles with no work of its own. Functions (showToast, showDialog,
 // ...) are not components and get nothing here: src/app/vantStyles.ts imports
 // their styles once at start.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+//
+// Every value imported from 'vant' is also taken from its own module
+// (`vant/es/button/index.mjs`) instead of the barrel, which reaches all of
+// Vant: the module graph then says which page uses which component, and the
+// start's files can be planned from it.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -32,6 +37,45 @@ export function vantStyleImports(code: string, hasStyle: (dir: string) => boolea
   return [...out]
 }
 
+const VANT_NAMED = /(import|export)\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+
+/**
+ * `code` with each value of a named import or re-export from 'vant' taken
+ * from the module that `folderOf` names for it; types and names it does not
+ * know stay on the barrel.
+ */
+export function vantDirectImports(code: string, folderOf: (name: string) => string | undefined): string {
+  return code.replace(VANT_NAMED, (whole, verb: string, list: string) => {
+    const kept: string[] = []
+    const direct = new Map<string, string[]>()
+    for (const raw of list.split(',')) {
+      const spec = raw.trim()
+      if (!spec) continue
+      const dir = spec.startsWith('type ') ? undefined : folderOf(spec.split(/\s+as\s+/)[0].trim())
+      if (dir === undefined) kept.push(spec)
+      else direct.set(dir, [...(direct.get(dir) ?? []), spec])
+    }
+    if (direct.size === 0) return whole
+    const lines = [...direct].map(([dir, specs]) => `${verb} { ${specs.join(', ')} } from 'vant/es/${dir}/index.mjs'`)
+    return [...(kept.length ? [`${verb} { ${kept.join(', ')} } from 'vant'`] : []), ...lines].join('\n')
+  })
+}
+
+/** Each name Vant's barrel re-exports, with the folder whose module exports it. */
+export function vantExportFolders(vantEs: string): Map<string, string> {
+  const out = new Map<string, string>()
+  const barrel = readFileSync(path.join(vantEs, 'index.mjs'), 'utf8')
+  for (const [, dir] of barrel.matchAll(/export \* from "\.\/([\w-]+)\/index\.mjs"/g)) {
+    const own = readFileSync(path.join(vantEs, dir, 'index.mjs'), 'utf8')
+    for (const [, names] of own.matchAll(/export\s*\{([^}]*)\}/g))
+      for (const n of names.split(',')) {
+        const exported = n.trim().split(/\s+as\s+/).pop()!.trim()
+        if (exported && exported !== 'default' && !out.has(exported)) out.set(exported, dir)
+      }
+  }
+  return out
+}
+
 export function vantComponentStyles(root: string): Plugin {
   const vantEs = path.join(root, 'node_modules', 'vant', 'es')
   const known = new Map<string, boolean>()
@@ -43,13 +87,15 @@ export function vantComponentStyles(root: string): Plugin {
     }
     return v
   }
+  let folders: Map<string, string> | undefined
+  const folderOf = (name: string) => (folders ??= vantExportFolders(vantEs)).get(name)
   return {
     name: 'vant-component-styles',
     transform(code, id) {
       if (id.includes('/node_modules/') || !/\.(vue|ts)$/.test(id.split('?')[0]) || !code.includes('vant')) return undefined
       const styles = vantStyleImports(code, hasStyle)
-      if (styles.length === 0) return undefined
-      return { code: `${styles.map((s) => `import '${s}'`).join('\n')}\n${code}`, map: null }
+      const out = `${styles.map((s) => `import '${s}'\n`).join('')}${vantDirectImports(code, folderOf)}`
+      return out === code ? undefined : { code: out, map: null }
     },
   }
 }

@@ -10,7 +10,6 @@ import { onBackButton } from './core/platform/backButton'
 import { exitApp } from './core/platform/exitApp'
 import { lockPortrait } from './core/platform/orientation'
 import { StorageUtil } from './core/utils/StorageUtil'
-import { Overlays } from './core/widgets/overlays'
 import { prefetchPlayerRoutesWhenNeeded } from './core/player/controller/playerRoutes'
 import { isWebSiteRoute } from './web_site/webSiteRoutes'
 import { preloadHomeCode } from './features/home/loadHomePage'
@@ -34,23 +33,8 @@ async function main(): Promise<void> {
     standalone: isWebSiteRoute,
   })
   onBackButton(() => Nav.systemBack())
-  if (import.meta.env.VITE_E2E_HOOKS === '1') {
-    // Only in the end-to-end build: lets a test sign in or set flags without the UI.
-    const { ApiClient } = await import('./core/network/ApiClient')
-    const { loadCacheDirs } = await import('./core/platform/cacheDirs')
-    const { UserModel } = await import('./core/utils/UserModel')
-    const { ToastUtil } = await import('./core/utils/ToastUtil')
-    ;(globalThis as Record<string, unknown>).__e2e = {
-      StorageUtil,
-      Nav,
-      ApiClient,
-      Overlays,
-      cacheDirs: loadCacheDirs,
-      UserModel,
-      ToastUtil,
-      routeNames: AppPages.routes.map((r) => r.name),
-    }
-  }
+  // Only in the end-to-end build: lets a test sign in or set flags without the UI.
+  if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./app/e2eHooks')).installE2eHooks()
   createApp(MyApp).mount('#app')
 }
 

@@ -37,8 +37,8 @@ browserTest(
     assert.deepEqual(api, ['/api/app/version/current'], 'the landing page sends only the version query')
     assert.equal((await service.requests({ path: 'version/current' }))[0].query.terminal, 'android')
     // Only the entry, the landing page's own code, the device services' browser parts and the
-    // test build's hook (cacheDirs), each with its static imports.
-    const needed = await chunksNeeded(baseURL, [/BrisvaneHomePage-[\w-]+\.js/, /web-[\w-]+\.js/, /cacheDirs-[\w-]+\.js/])
+    // test build's hooks, each with its static imports.
+    const needed = await chunksNeeded(baseURL, [/BrisvaneHomePage-[\w-]+\.js/, /web-[\w-]+\.js/, /e2eHooks-[\w-]+\.js/])
     const extra = scripts.map((u) => new URL(u).pathname).filter((p) => !needed.has(p))
     assert.deepEqual(extra, [], 'the landing page loaded code it does not need')
 
