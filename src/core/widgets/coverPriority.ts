@@ -5,3 +5,6 @@ const FIRST_ROW = 3
 export function coverPriority(index: number): 'high' | 'lazy' {
   return index < FIRST_ROW ? 'high' : 'lazy'
 }
+
+/** Cards a grid draws before the first screen is up: the rows its placeholder shows. */
+export const FIRST_SCREEN_CARDS = 2 * FIRST_ROW

@@ -8,8 +8,8 @@ import { INPUT_WINDOW_MS, listPhase, RefreshLoadController, runAction, watchLoad
 function scroller(initialDistance = 500) {
   const el = document.createElement('div')
   let top = 0
-  Object.defineProperty(el, 'scrollTop', { get: () => top, set: (v: number) => (top = v), configurable: true })
-  const s = { el, distance: initialDistance, visible: true, clock: 1_000, requests: 0, armed: [] as boolean[] }
+  const s = { el, distance: initialDistance, visible: true, clock: 1_000, requests: 0, armed: [] as boolean[], positionReads: 0 }
+  Object.defineProperty(el, 'scrollTop', { get: () => (s.positionReads++, top), set: (v: number) => (top = v), configurable: true })
   const stop = watchLoadMore({
     scroller: el,
     threshold: () => 70,
@@ -39,6 +39,17 @@ describe('watchLoadMore: the container starts a load only on the user\'s own scr
     wheel(-40)
     scrollTo(100, 0)
     expect(s.requests).toBe(0)
+  })
+
+  it('reads no scroll position when it starts watching: the read would force a layout in the middle of the first render', () => {
+    const { s, scrollTo, touch } = scroller(500)
+    expect(s.positionReads).toBe(0)
+    // The position before the user's first input still gives the first scroll its direction.
+    touch('touchstart', 600)
+    scrollTo(0, 40)
+    expect(s.requests).toBe(0)
+    scrollTo(30, 10)
+    expect(s.requests).toBe(1)
   })
 
   it('asks when the user\'s scroll brings the end within the distance, and not before', () => {

@@ -207,9 +207,14 @@ export function watchLoadMore(o: LoadMoreWatchOptions): () => void {
   let touching = false
   let touchStartY = 0
   let armed = false
-  let lastTop = el.scrollTop
+  // The position is first read on the user's first input, not here: a read
+  // while the list is being mounted would force a layout of the whole page
+  // in the middle of its first render. Until then no scroll counts as the
+  // user's, so none needs a direction.
+  let lastTop: number | null = null
 
   const markInput = () => {
+    lastTop ??= el.scrollTop
     userUntil = Math.max(userUntil, now() + INPUT_WINDOW_MS)
   }
   const check = () => {
@@ -224,7 +229,7 @@ export function watchLoadMore(o: LoadMoreWatchOptions): () => void {
 
   const onScroll = () => {
     const top = el.scrollTop
-    const down = top > lastTop
+    const down = lastTop !== null && top > lastTop
     lastTop = top
     const t = now()
     const user = touching || t <= userUntil
