@@ -12,20 +12,35 @@ function method(config: AnyConfig): string {
   return (config?.method ?? 'get').toUpperCase()
 }
 
-/** The URL as sent, with base URL and query, its query masked. */
+const urls = new WeakMap<object, string>()
+
+/**
+ * The URL as sent, with base URL and query, its query masked; made once per
+ * request, as its request and its answer both print it. Only what the
+ * address is made of goes to axios: merging the whole config (its headers)
+ * with the defaults again costs more than the rest of the line.
+ */
 export function fullUrl(config: AnyConfig): string {
   if (!config) return ''
-  let url: string
+  let url = urls.get(config)
+  if (url === undefined) {
+    url = maskUrl(rawUrl(config))
+    urls.set(config, url)
+  }
+  return url
+}
+
+function rawUrl(config: Partial<InternalAxiosRequestConfig>): string {
   try {
-    url = axios.getUri(config)
+    const { baseURL, url, params, paramsSerializer, allowAbsoluteUrls, adapter } = config
+    return axios.getUri({ baseURL, url, params, paramsSerializer, allowAbsoluteUrls, adapter })
   } catch {
     const base = config.baseURL ?? ''
     const path = config.url ?? ''
-    url = /^[a-z][a-z\d+.-]*:\/\//i.test(path) || !base
+    return /^[a-z][a-z\d+.-]*:\/\//i.test(path) || !base
       ? path
       : `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
   }
-  return maskUrl(url)
 }
 
 function headerMap(config: AnyConfig): Record<string, unknown> {
