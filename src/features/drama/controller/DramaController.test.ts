@@ -113,6 +113,24 @@ describe('DramaController start, follows and history', () => {
   })
 
   it.each([
+    ['a page', () => dramaPage([4]), false],
+    ['an empty page', () => dramaPage([]), false],
+    ['a failure', () => Promise.reject(networkError()), false],
+  ])('the new dramas wait only until their first answer: %s', async (_name, answer, after) => {
+    const gate = deferred<void>()
+    const { c } = controller(async () => {
+      await gate.promise
+      return answer()
+    })
+    expect(c.newDramaWaiting.value).toBe(true)
+    const load = c.loadNewDramaList()
+    expect(c.newDramaWaiting.value).toBe(true)
+    gate.resolve()
+    await load
+    expect(c.newDramaWaiting.value).toBe(after)
+  })
+
+  it.each([
     ['accepted with data false', () => ({ code: 0, data: false }), 1, null],
     ['failed', () => Promise.reject(networkError()), 0, /^收藏失败：网络连接失败$/],
   ])('a follow request %s', async (_name, answer, reloads, toast) => {

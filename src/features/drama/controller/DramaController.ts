@@ -60,6 +60,8 @@ export class DramaController {
   private searchKeyword = ''
   readonly searchResults: DramaPager['items']
   readonly newDramaList = this.newDramas.items
+  /** The new dramas have not been answered yet (read again whenever the first page's state moves). */
+  readonly newDramaWaiting = computed(() => this.newDramas.firstPage.value !== 'failed' && this.newDramas.page === 0)
   /** Newest first, at most 10. */
   readonly searchHistory = ref<string[]>([])
   readonly bannerUrls = shallowRef<readonly string[]>([])
