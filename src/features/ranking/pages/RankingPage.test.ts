@@ -37,4 +37,38 @@ describe('RankingPage first draw', () => {
     expect(calls).toHaveLength(1)
     w.unmount()
   })
+
+  it('runs the footer spinner only while the footer is near view', async () => {
+    // Each observed element's callback, to move it near and away.
+    const observed = new Map<Element, (near: boolean) => void>()
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly cb: IntersectionObserverCallback) {}
+        observe(el: Element) {
+          observed.set(el, (near) => this.cb([{ target: el, isIntersecting: near } as IntersectionObserverEntry], this as unknown as IntersectionObserver))
+        }
+        disconnect() {}
+      },
+    )
+    try {
+      const { http } = fakeHttp(() => page(10))
+      Controllers.put(RankingController, () => new RankingController(http))
+      await flushPromises()
+      const w = mount(RankingPage)
+      frames.splice(0).forEach((f) => f())
+      await flushPromises()
+      const footer = () => w.find('[data-testid="ranking-footer"]')
+      const move = async (near: boolean) => {
+        observed.get(footer().element.parentElement!)!(near)
+        await flushPromises()
+        return footer().classes('footer--far')
+      }
+      expect(footer().classes('footer--far')).toBe(true)
+      expect([await move(true), await move(false)]).toEqual([false, true])
+      w.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })
