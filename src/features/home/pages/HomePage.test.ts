@@ -72,6 +72,22 @@ describe('HomePage tabs', () => {
     h.w.unmount()
   })
 
+  it('leaves the pane it left as it was until the next frame, then hides it out of reach; a quick way back shows it again', async () => {
+    const h = await home()
+    const pane = (page: string) => h.w.find(`.pane[data-page="${page}"]`)
+    const look = (page: string) => [pane(page).classes().find((c) => c.startsWith('pane--')), pane(page).attributes('inert') !== undefined]
+    await h.w.find('[data-testid="home-tab-1"]').trigger('click')
+    expect([look('RankingPage'), look('TheatrePage')]).toEqual([['pane--shown', false], ['pane--leaving', false]])
+    await vi.waitFor(() => expect(look('TheatrePage')).toEqual(['pane--hidden', true]))
+    // Back before the frame: the ranking is the pane left, the theatre is shown at once.
+    await h.w.find('[data-testid="home-tab-3"]').trigger('click')
+    await h.w.find('[data-testid="home-tab-0"]').trigger('click')
+    expect([look('TheatrePage'), look('BingePage'), look('RankingPage')]).toEqual([['pane--shown', false], ['pane--leaving', false], ['pane--hidden', true]])
+    await vi.waitFor(() => expect(look('BingePage')).toEqual(['pane--hidden', true]))
+    expect(h.visiblePanes()).toEqual(['TheatrePage'])
+    h.w.unmount()
+  })
+
   it('selects each entry and the raised button; only the recommend tab turns the bar near-black', async () => {
     const h = await home()
     const seen: Array<[number, boolean]> = []
