@@ -4,10 +4,12 @@
 // merges them by when the start needs them. Every page of the app is opened
 // with the home beneath it, so the home's files are there before any other
 // page's and a page may take a shared module from them. Only what may load
-// without the home (the web site's pages, the test build's hooks) stands alone, and a module it reaches is left to the automatic
-// chunking, or shared with the first screen in a file of their own. A module goes to the first group whose lazy entries reach it
-// when that is the first screen's; else to the one group that reaches it, or
-// to the shared group when several do. Modules of the main chunk stay there.
+// without the home (the web site's pages, the test build's hooks) stands
+// alone: a module it reaches is left to the automatic chunking, or, when the
+// first screen needs it too, shared with it in a file of their own. Any other
+// module goes to the first screen's group when that reaches it; else to the
+// one group that reaches it, or to the shared group when several do. Modules
+// of the main chunk stay there.
 import path from 'node:path'
 import type { Plugin } from 'vite'
 

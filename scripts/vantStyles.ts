@@ -15,7 +15,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
 
-const VANT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+// A named import or re-export from 'vant': the verb, then the list.
+const VANT_NAMED = /(import|export)\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
 
 /** `SwipeItem` → `swipe-item`. */
 export function kebab(name: string): string {
@@ -25,19 +26,18 @@ export function kebab(name: string): string {
 /** The style entries of the components that `code` imports from 'vant', for those that have one. */
 export function vantStyleImports(code: string, hasStyle: (dir: string) => boolean): string[] {
   const out = new Set<string>()
-  for (const m of code.matchAll(VANT_IMPORT)) {
-    for (const spec of m[1].split(',')) {
-      const name = spec.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0].trim()
+  for (const [, verb, list] of code.matchAll(VANT_NAMED)) {
+    if (verb !== 'import') continue
+    for (const item of list.split(',')) {
+      const name = item.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0].trim()
       // Components are capitalised; functions and types such as Locale have no style entry.
-      if (!/^[A-Z]/.test(name) || spec.trim().startsWith('type ')) continue
+      if (!/^[A-Z]/.test(name) || item.trim().startsWith('type ')) continue
       const dir = kebab(name)
       if (hasStyle(dir)) out.add(`vant/es/${dir}/style/index.mjs`)
     }
   }
   return [...out]
 }
-
-const VANT_NAMED = /(import|export)\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
 
 /**
  * `code` with each value of a named import or re-export from 'vant' taken
@@ -49,14 +49,14 @@ export function vantDirectImports(code: string, folderOf: (name: string) => stri
     const kept: string[] = []
     const direct = new Map<string, string[]>()
     for (const raw of list.split(',')) {
-      const spec = raw.trim()
-      if (!spec) continue
-      const dir = spec.startsWith('type ') ? undefined : folderOf(spec.split(/\s+as\s+/)[0].trim())
-      if (dir === undefined) kept.push(spec)
-      else direct.set(dir, [...(direct.get(dir) ?? []), spec])
+      const item = raw.trim()
+      if (!item) continue
+      const dir = item.startsWith('type ') ? undefined : folderOf(item.split(/\s+as\s+/)[0].trim())
+      if (dir === undefined) kept.push(item)
+      else direct.set(dir, [...(direct.get(dir) ?? []), item])
     }
     if (direct.size === 0) return whole
-    const lines = [...direct].map(([dir, specs]) => `${verb} { ${specs.join(', ')} } from 'vant/es/${dir}/index.mjs'`)
+    const lines = [...direct].map(([dir, items]) => `${verb} { ${items.join(', ')} } from 'vant/es/${dir}/index.mjs'`)
     return [...(kept.length ? [`${verb} { ${kept.join(', ')} } from 'vant'`] : []), ...lines].join('\n')
   })
 }
