@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { assignGroups, type StartGroups } from './startChunks'
+import { assignGroups, EAGER_COMPILE, markEagerChunks, type OutChunk, type StartGroups } from './startChunks'
 
 // A small app: main.ts (the entry) and its closure stay; the home's first
 // screen, two tabs and a standalone web page are lazy entries.
@@ -48,5 +48,24 @@ describe('start chunk groups', () => {
 
   it('refuses a group entry that is not loaded lazily', () => {
     expect(() => assignGroups(graph, { ...plan, groups: { first: ['nav'] } }, (p) => p)).toThrow(/nav is not loaded lazily/)
+  })
+})
+
+describe('eager compile hint', () => {
+  it('goes first in the entry and the group files only, once', () => {
+    const bundle: Record<string, OutChunk> = {
+      'index.js': { type: 'chunk', name: 'index', isEntry: true, code: 'const a=1' },
+      'home.js': { type: 'chunk', name: 'home', code: 'export{}' },
+      'popup.js': { type: 'chunk', name: 'popup', code: 'export{}' },
+      'home.css': { type: 'asset', name: 'home' },
+    }
+    markEagerChunks(bundle, new Set(['home']))
+    markEagerChunks(bundle, new Set(['home']))
+    expect(Object.fromEntries(Object.entries(bundle).map(([k, c]) => [k, c.code]))).toEqual({
+      'index.js': `${EAGER_COMPILE}const a=1`,
+      'home.js': `${EAGER_COMPILE}export{}`,
+      'popup.js': 'export{}',
+      'home.css': undefined,
+    })
   })
 })

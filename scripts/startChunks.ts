@@ -10,6 +10,11 @@
 // module goes to the first screen's group when that reaches it; else to the
 // one group that reaches it, or to the shared group when several do. Modules
 // of the main chunk stay there.
+//
+// The start's files run nearly every function they hold while the app
+// starts, so they are marked for V8 to compile whole as they stream in, on
+// its own thread, instead of one function at a time on the main thread at
+// each first call. A browser without the hint reads a comment.
 import path from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -71,6 +76,22 @@ export function assignGroups(graph: Graph, plan: StartGroups, resolve: (p: strin
   return out
 }
 
+/** The comment, first in a file, that asks V8 to compile all of it as it loads. */
+export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n'
+
+export interface OutChunk {
+  type: 'chunk' | 'asset'
+  name: string
+  isEntry?: boolean
+  code?: string
+}
+
+/** Marks the entry's and the groups' files for eager compiling. */
+export function markEagerChunks(bundle: Record<string, OutChunk>, groups: ReadonlySet<string>): void {
+  for (const c of Object.values(bundle))
+    if (c.type === 'chunk' && (c.isEntry || groups.has(c.name)) && !c.code!.startsWith(EAGER_COMPILE)) c.code = EAGER_COMPILE + c.code
+}
+
 export function startChunks(root: string, plan: StartGroups): Plugin {
   let assigned = new Map<string, string>()
   const test = (name: string) => (id: string) => assigned.get(id) === name
@@ -114,6 +135,13 @@ export function startChunks(root: string, plan: StartGroups): Plugin {
         stack.push(...(imports.get(id) ?? []))
       }
       assigned = assignGroups({ imports, dynamicEntries, initial }, plan, (p) => path.resolve(root, p))
+    },
+    generateBundle: {
+      // After every other plugin's change to the code: the hint must come first.
+      order: 'post',
+      handler(_options, bundle) {
+        markEagerChunks(bundle as Record<string, OutChunk>, new Set([...Object.keys(plan.groups), plan.common]))
+      },
     },
   }
 }
