@@ -34,8 +34,9 @@ export class CategoryController {
     return p
   }
 
-  startAllFirstLoad(drama: DramaController): void {
-    this.allFirstLoad = firstScreenWork(drama.loadDramaList(ALL_CATEGORY.id, true))
+  /** Keeps the early first load of "全部" for the tab set. */
+  setAllFirstLoad(load: Promise<boolean>): void {
+    this.allFirstLoad = load
   }
 
   async fetchCategories(): Promise<void> {
@@ -50,17 +51,36 @@ export class CategoryController {
   }
 }
 
+/** The first screen's largest pictures: the first page of "全部" (its key is fixed) and the banners. */
+function askLargestPictures(drama: DramaController): Promise<boolean> {
+  const all = firstScreenWork(drama.loadDramaList(ALL_CATEGORY.id, true))
+  void firstScreenWork(drama.loadBanners())
+  return all
+}
+
 /**
- * The theatre tab's start: the categories, the banners and, not waiting for
- * the categories, the first page of "全部" (its key is fixed), once per theatre.
- * Run by the home at its start and again by the theatre's page, which then
- * takes what the first run made.
+ * The theatre tab's start: the first page of "全部", not waiting for the
+ * categories, the banners and the categories, once per theatre. Run by the
+ * home at its start and again by the theatre's page, which then takes what
+ * the first run made. Answers are handled in the order they come back, so
+ * the largest pictures are asked for first: when this start makes the drama
+ * controller, before the new dramas that the controller asks for as it starts.
  */
 export function startTheatreTab(): CategoryController {
   if (Controllers.isRegistered(CategoryController)) return Controllers.find(CategoryController)
+  let all: Promise<boolean> | null = null
+  const drama = Controllers.put(
+    DramaController,
+    () => {
+      const made = new DramaController()
+      all = askLargestPictures(made)
+      return made
+    },
+    // One for the whole run, as the home's start registers it.
+    { permanent: true },
+  )
+  all ??= askLargestPictures(drama)
   const c = Controllers.put(CategoryController, () => new CategoryController())
-  const drama = Controllers.put(DramaController, () => new DramaController())
-  void firstScreenWork(drama.loadBanners())
-  c.startAllFirstLoad(drama)
+  c.setAllFirstLoad(all)
   return c
 }

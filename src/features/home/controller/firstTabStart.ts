@@ -13,9 +13,9 @@ export function startFirstTab(youth: boolean, owner: number | null): void {
   if (!ownerOnStack(owner)) return
   holdUntilDrawn(youth ? 'TeenModePage' : 'TheatrePage')
   Controllers.withOwner(owner, () => {
-    // One for the whole run, as the home's start registers it.
-    Controllers.put(DramaController, () => new DramaController(), { permanent: true })
     if (!youth) startTheatreTab()
+    // One for the whole run, as the home's start registers it; the theatre's start makes it too.
+    else Controllers.put(DramaController, () => new DramaController(), { permanent: true })
   })
   // Youth mode is rare: its start's code is not part of every start's.
   if (youth)
