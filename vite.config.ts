@@ -54,6 +54,8 @@ export default defineConfig(({ mode }) => {
         common: 'base',
         // The web site's pages, and the test build's hooks, come without the home.
         standalone: (id) => /[\\/]src[\\/](web_site[\\/]|app[\\/]e2eHooks\.ts$)/.test(id),
+        // The player's page and its stream library, on a deep link and the first video.
+        eager: (id) => /([\\/]PublicShortVideoListPage\.vue|[\\/]hls\.js[\\/]dist[\\/]hls\.light\.mjs)$/.test(id),
       }),
       markdownHtml(),
       // Each Vant component brings its own style entry; see the plugin.

@@ -52,19 +52,22 @@ describe('start chunk groups', () => {
 })
 
 describe('eager compile hint', () => {
-  it('goes first in the entry and the group files only, once', () => {
+  it('goes first in the entry, the group and the eager entries\' files only, once', () => {
     const bundle: Record<string, OutChunk> = {
       'index.js': { type: 'chunk', name: 'index', isEntry: true, code: 'const a=1' },
       'home.js': { type: 'chunk', name: 'home', code: 'export{}' },
       'popup.js': { type: 'chunk', name: 'popup', code: 'export{}' },
+      'player.js': { type: 'chunk', name: 'player', facadeModuleId: '/p/Player.vue', code: 'export{}' },
       'home.css': { type: 'asset', name: 'home' },
     }
-    markEagerChunks(bundle, new Set(['home']))
-    markEagerChunks(bundle, new Set(['home']))
+    const eager = (id: string) => id.endsWith('Player.vue')
+    markEagerChunks(bundle, new Set(['home']), eager)
+    markEagerChunks(bundle, new Set(['home']), eager)
     expect(Object.fromEntries(Object.entries(bundle).map(([k, c]) => [k, c.code]))).toEqual({
       'index.js': `${EAGER_COMPILE}const a=1`,
       'home.js': `${EAGER_COMPILE}export{}`,
       'popup.js': 'export{}',
+      'player.js': `${EAGER_COMPILE}export{}`,
       'home.css': undefined,
     })
   })

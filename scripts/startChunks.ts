@@ -27,6 +27,8 @@ export interface StartGroups {
   standalone: (id: string) => boolean
   /** The group of the first screen's modules that a standalone page reaches too. */
   common: string
+  /** Other lazy entries whose files, like the groups', run nearly all of their code as they load. */
+  eager?: (id: string) => boolean
 }
 
 interface Graph {
@@ -83,13 +85,16 @@ export interface OutChunk {
   type: 'chunk' | 'asset'
   name: string
   isEntry?: boolean
+  facadeModuleId?: string | null
   code?: string
 }
 
-/** Marks the entry's and the groups' files for eager compiling. */
-export function markEagerChunks(bundle: Record<string, OutChunk>, groups: ReadonlySet<string>): void {
-  for (const c of Object.values(bundle))
-    if (c.type === 'chunk' && (c.isEntry || groups.has(c.name)) && !c.code!.startsWith(EAGER_COMPILE)) c.code = EAGER_COMPILE + c.code
+/** Marks the entry's, the groups' and the other eager entries' files for eager compiling. */
+export function markEagerChunks(bundle: Record<string, OutChunk>, groups: ReadonlySet<string>, eager: (id: string) => boolean = () => false): void {
+  for (const c of Object.values(bundle)) {
+    if (c.type !== 'chunk' || c.code!.startsWith(EAGER_COMPILE)) continue
+    if (c.isEntry || groups.has(c.name) || (c.facadeModuleId && eager(c.facadeModuleId))) c.code = EAGER_COMPILE + c.code
+  }
 }
 
 export function startChunks(root: string, plan: StartGroups): Plugin {
@@ -140,7 +145,7 @@ export function startChunks(root: string, plan: StartGroups): Plugin {
       // After every other plugin's change to the code: the hint must come first.
       order: 'post',
       handler(_options, bundle) {
-        markEagerChunks(bundle as Record<string, OutChunk>, new Set([...Object.keys(plan.groups), plan.common]))
+        markEagerChunks(bundle as Record<string, OutChunk>, new Set([...Object.keys(plan.groups), plan.common]), plan.eager)
       },
     },
   }
