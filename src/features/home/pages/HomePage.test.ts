@@ -72,18 +72,26 @@ describe('HomePage tabs', () => {
     h.w.unmount()
   })
 
-  it('leaves the pane it left as it was until the next frame, then hides it out of reach; a quick way back shows it again', async () => {
+  it('leaves the pane it left as it was until the next frame, then hides it out of reach; a kept pane comes back as it was kept, within reach a frame later', async () => {
     const h = await home()
     const pane = (page: string) => h.w.find(`.pane[data-page="${page}"]`)
-    const look = (page: string) => [pane(page).classes().find((c) => c.startsWith('pane--')), pane(page).attributes('inert') !== undefined]
+    const look = (page: string) => [pane(page).classes().find((c) => c.startsWith('pane--')), pane(page).classes('pane--asleep'), pane(page).attributes('inert') !== undefined]
+    const shielded = () => h.w.find('.shield').exists()
+    // A body drawn for the first time is within reach at once.
     await h.w.find('[data-testid="home-tab-1"]').trigger('click')
-    expect([look('RankingPage'), look('TheatrePage')]).toEqual([['pane--shown', false], ['pane--leaving', false]])
-    await vi.waitFor(() => expect(look('TheatrePage')).toEqual(['pane--hidden', true]))
-    // Back before the frame: the ranking is the pane left, the theatre is shown at once.
+    expect([look('RankingPage'), look('TheatrePage'), shielded()]).toEqual([['pane--shown', false, false], ['pane--leaving', false, false], false])
+    await vi.waitFor(() => expect(look('TheatrePage')).toEqual(['pane--hidden', true, true]))
+    // Back before the frame: the ranking is the pane left; the kept theatre is
+    // shown at once, still asleep and out of reach, with touches caught above it.
     await h.w.find('[data-testid="home-tab-3"]').trigger('click')
     await h.w.find('[data-testid="home-tab-0"]').trigger('click')
-    expect([look('TheatrePage'), look('BingePage'), look('RankingPage')]).toEqual([['pane--shown', false], ['pane--leaving', false], ['pane--hidden', true]])
-    await vi.waitFor(() => expect(look('BingePage')).toEqual(['pane--hidden', true]))
+    expect([look('TheatrePage'), look('BingePage'), look('RankingPage'), shielded()]).toEqual([
+      ['pane--shown', true, true],
+      ['pane--leaving', false, false],
+      ['pane--hidden', true, true],
+      true,
+    ])
+    await vi.waitFor(() => expect([look('TheatrePage'), look('BingePage'), shielded()]).toEqual([['pane--shown', false, false], ['pane--hidden', true, true], false]))
     expect(h.visiblePanes()).toEqual(['TheatrePage'])
     h.w.unmount()
   })
