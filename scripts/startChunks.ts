@@ -100,6 +100,7 @@ export function markEagerChunks(bundle: Record<string, OutChunk>, groups: Readon
 export function startChunks(root: string, plan: StartGroups): Plugin {
   let assigned = new Map<string, string>()
   const test = (name: string) => (id: string) => assigned.get(id) === name
+  const names = [...Object.keys(plan.groups), plan.common]
   return {
     name: 'start-chunks',
     apply: 'build',
@@ -113,7 +114,7 @@ export function startChunks(root: string, plan: StartGroups): Plugin {
                 // modules would be spread over shared chunks; this keeps them
                 // in the entry's own file.
                 { name: 'start', tags: ['$initial' as const], priority: 1 },
-                ...[...Object.keys(plan.groups), plan.common].map((name) => ({ name, test: test(name), includeDependenciesRecursively: false })),
+                ...names.map((name) => ({ name, test: test(name), includeDependenciesRecursively: false })),
               ],
             },
           },
@@ -145,7 +146,7 @@ export function startChunks(root: string, plan: StartGroups): Plugin {
       // After every other plugin's change to the code: the hint must come first.
       order: 'post',
       handler(_options, bundle) {
-        markEagerChunks(bundle as Record<string, OutChunk>, new Set([...Object.keys(plan.groups), plan.common]), plan.eager)
+        markEagerChunks(bundle as Record<string, OutChunk>, new Set(names), plan.eager)
       },
     },
   }

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { memoryBox } from '@/core/platform/kvBox'
 import { fakeApi } from '@/core/player/testing/fakeApi'
+import { Nav, PageEntryKey, type NavEntry } from '@/core/navigation'
 import { Controllers } from '@/core/state/Controllers'
 import { StorageUtil } from '@/core/utils/StorageUtil'
 import { NavigationController } from '../controller/NavigationController'
@@ -94,6 +95,25 @@ describe('HomePage tabs', () => {
     await vi.waitFor(() => expect([look('TheatrePage'), look('BingePage'), shielded()]).toEqual([['pane--shown', false, false], ['pane--hidden', true, true], false]))
     expect(h.visiblePanes()).toEqual(['TheatrePage'])
     h.w.unmount()
+  })
+
+  it('a home uncovered shows its pane within reach at once, as it was', async () => {
+    const entry = { id: 9001 } as NavEntry
+    const saved = Nav.stackRef.value
+    Nav.stackRef.value = [entry]
+    try {
+      const w = mount(HomePage, { attachTo: document.body, global: { provide: { [PageEntryKey as symbol]: entry } } })
+      await flushPromises()
+      const theatre = () => w.find('.pane[data-page="TheatrePage"]')
+      Nav.stackRef.value = [entry, { id: 9002 } as NavEntry]
+      await nextTick()
+      Nav.stackRef.value = [entry]
+      await nextTick()
+      expect([theatre().classes('pane--shown'), theatre().classes('pane--asleep'), theatre().attributes('inert'), w.find('.shield').exists()]).toEqual([true, false, undefined, false])
+      w.unmount()
+    } finally {
+      Nav.stackRef.value = saved
+    }
   })
 
   it('selects each entry and the raised button; only the recommend tab turns the bar near-black', async () => {
